@@ -1,0 +1,44 @@
+// Builds every page script into public/scripts as a closed-scope bundle, and the server into dist/.
+import { build } from 'esbuild';
+import { readdirSync, mkdirSync, copyFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const pageEntries = readdirSync('src/scripts')
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))
+  .map((f) => join('src/scripts', f));
+
+await Promise.all([
+  build({
+    entryPoints: pageEntries,
+    outdir: 'public/scripts',
+    bundle: true,
+    format: 'iife',
+    target: ['es2020', 'safari14'],
+    minify: true,
+    sourcemap: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+  }),
+  build({
+    entryPoints: [
+      { in: 'server/main.ts', out: 'main' },
+      ...(existsSync('bench/main.ts') ? [{ in: 'bench/main.ts', out: 'bench' }] : []),
+    ],
+    outdir: 'dist',
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  }),
+]);
+
+// The map widget is served from the site's own folder, never from a CDN.
+const leaflet = 'node_modules/leaflet/dist';
+if (existsSync(leaflet)) {
+  mkdirSync('public/vendor/leaflet/images', { recursive: true });
+  for (const f of ['leaflet.js', 'leaflet.css']) copyFileSync(join(leaflet, f), join('public/vendor/leaflet', f));
+  for (const f of readdirSync(join(leaflet, 'images'))) copyFileSync(join(leaflet, 'images', f), join('public/vendor/leaflet/images', f));
+}

@@ -1,0 +1,1 @@
+window.KORVEL_CONFIG = { apiBase: "" };

@@ -1,0 +1,71 @@
+// Builds the Fastify app: plugins, the site folder, every route group and the one error handler.
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import { HttpError } from './errors.js';
+import { registerStatic } from './static.js';
+import type { Settings } from './settings.js';
+import { openDatabase, migrate } from './db/index.js';
+import type { AppContext } from './context.js';
+import { seedDemo } from './db/seed.js';
+import { prepararSistema } from './sistema/boot.js';
+import { createErpAgent } from './erp/index.js';
+import catalogoRoutes from './routes/catalogo.js';
+import sistemaRoutes from './routes/sistema.js';
+import adminRoutes from './routes/admin.js';
+import agenteRoutes from './routes/agente.js';
+
+export type { AppContext } from './context.js';
+
+/** Opens and migrates the database, fills a new one, and returns lines to print once at start. */
+export async function createContext(settings: Settings): Promise<{ ctx: AppContext; notices: string[] }> {
+  const { db, sqlite, isNew } = openDatabase(settings.dbFile);
+  await migrate(db);
+  const notices: string[] = [];
+  const base = { settings, db, sqlite };
+  if (isNew && settings.seed !== 'none') notices.push(...(await seedDemo(base)));
+  notices.push(...(await prepararSistema(base)));
+  const erp = createErpAgent(base);
+  return { ctx: { ...base, erp }, notices };
+}
+
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: ctx.settings.logLevel === 'silent' ? false : { level: ctx.settings.logLevel },
+    bodyLimit: 64 * 1024,
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    trustProxy: false,
+    disableRequestLogging: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.server.headersTimeout = 15_000;
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send({ ...err.extra, error: err.code });
+    const status = err.statusCode ?? 500;
+    if (err.validation) return reply.code(400).send({ error: 'dados_invalidos' });
+    if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
+      return reply.code(400).send({ error: 'bad_json' });
+    }
+    if (status === 413) return reply.code(413).send({ error: 'corpo_muito_grande' });
+    if (status === 415) return reply.code(415).send({ error: 'tipo_nao_suportado' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'requisicao_invalida' });
+    req.log.error({ err, method: req.method, route: req.routeOptions?.url }, 'request failed');
+    return reply.code(500).send({ error: 'erro_interno' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'nao_encontrado' });
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Página não encontrada — Korvel</title><p>Página não encontrada. <a href="/">Voltar ao início</a></p>');
+  });
+
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
+  await registerStatic(app, ctx.settings);
+  await app.register(catalogoRoutes, { ctx });
+  await app.register(sistemaRoutes, { ctx });
+  await app.register(adminRoutes, { ctx });
+  await app.register(agenteRoutes, { ctx });
+  return app;
+}

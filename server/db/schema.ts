@@ -1,0 +1,101 @@
+// Row types of every table, as stored. Rows become wire records in the repositories.
+import type { Generated } from 'kysely';
+
+export interface CategoriaRow {
+  id: string;
+  nome: string;
+  ordem: number;
+}
+
+export interface ProdutoRow {
+  id: Generated<number>;
+  codigo: string;
+  cat: string;
+  nome: string;
+  un: string;
+  preco: number | null;
+  preco_de: number | null;
+  desconto: number | null;
+  descricao: string | null;
+  img: string | null;
+  destaque: number;
+  /** 1 = published on the site's live catalogue; the rest is only reachable through search. */
+  visivel: number;
+  ordem: number;
+  atualizado_em: string;
+}
+
+export interface ConfigRow {
+  chave: string;
+  valor: string;
+}
+
+export interface UsuarioRow {
+  id: Generated<number>;
+  nome: string;
+  /** Stored lower-cased and trimmed. */
+  email: string;
+  senha_hash: string;
+  ativo: number;
+  criado_em: string;
+  atualizado_em: string;
+  ultimo_acesso: string | null;
+}
+
+export interface SessaoRow {
+  id: Generated<number>;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  /** null for the administrator's session. */
+  usuario_id: number | null;
+  admin: number;
+  criada_em: number;
+  expira_em: number;
+  ultimo_uso: number;
+  revogada: number;
+}
+
+export interface ErpLojaRow {
+  id: number;
+  nome: string;
+  cidade: string;
+  bairro: string;
+}
+
+export interface ErpVendedorRow {
+  id: number;
+  cd_vendedor: string;
+  nome: string;
+  login: string;
+  senha_hash: string;
+  loja_id: number;
+  ativo: number;
+}
+
+export interface ErpSessaoRow {
+  token_hash: string;
+  vendedor_id: number;
+  criada_em: number;
+  expira_em: number;
+}
+
+export interface ErpClienteRow {
+  id: number;
+  cd: string;
+  nome: string;
+  doc: string;
+  fone: string;
+  cidade: string;
+}
+
+export interface Database {
+  categorias: CategoriaRow;
+  produtos: ProdutoRow;
+  config: ConfigRow;
+  usuarios: UsuarioRow;
+  sessoes: SessaoRow;
+  erp_lojas: ErpLojaRow;
+  erp_vendedores: ErpVendedorRow;
+  erp_sessoes: ErpSessaoRow;
+  erp_clientes: ErpClienteRow;
+}

@@ -1,0 +1,44 @@
+// Reads the settings, listens, and closes cleanly on SIGTERM/SIGINT.
+import { readSettings, SettingsError } from './settings.js';
+import { buildApp, createContext } from './app.js';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      process.stderr.write(`Configuração inválida: ${e.message}\n`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const { ctx, notices } = await createContext(settings);
+  const app = await buildApp(ctx);
+  await app.listen({ port: settings.port, host: settings.host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+  const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  // Printed once, on stdout only (never through the request log).
+  for (const line of notices) process.stdout.write(`${line}\n`);
+  process.stdout.write(`Korvel no ar: http://${shown}:${port}/produtos\n`);
+
+  let closing = false;
+  const close = (signal: string): void => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'closing');
+    app
+      .close()
+      .then(() => ctx.sqlite.close())
+      .then(() => process.exit(0))
+      .catch(() => process.exit(1));
+  };
+  process.on('SIGTERM', () => close('SIGTERM'));
+  process.on('SIGINT', () => close('SIGINT'));
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`Falha ao iniciar: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+// The one place that reads the environment: checked once, at start.
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbFile: string;
+  /** 'demo' fills a new database with the demo store, 'none' leaves it empty; undefined = demo on a new database. */
+  seed: 'demo' | 'none' | undefined;
+  adminPassword: string | undefined;
+  demoPassword: string | undefined;
+  /** apiBase served in scripts/config.js; undefined = the request's own origin. */
+  apiBase: string | undefined;
+  erpAgentUrl: string | undefined;
+  /** Absolute lifetime of a system session, in milliseconds. */
+  sessionLifetimeMs: number;
+  /** A session unused for this long ends, in milliseconds. */
+  sessionIdleMs: number;
+  /** Lifetime of an ERP seller session, in milliseconds. */
+  sellerSessionMs: number;
+  publicDir: string;
+  logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? undefined : v;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function hours(env: Env, name: string, fallback: number): number {
+  const v = text(env, name);
+  if (v === undefined) return fallback * 3_600_000;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n <= 0 || n > 24 * 365) throw new SettingsError(`${name} must be a positive number of hours`);
+  return Math.round(n * 3_600_000);
+}
+
+function origin(env: Env, name: string): string | undefined {
+  const v = text(env, name);
+  if (v === undefined) return undefined;
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new SettingsError(`${name} must be an http(s) address`);
+  return v.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const seed = text(env, 'KORVEL_SEED');
+  if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new SettingsError('KORVEL_SEED must be "demo" or "none"');
+  const logLevel = text(env, 'KORVEL_LOG') ?? 'info';
+  if (!['silent', 'error', 'warn', 'info', 'debug'].includes(logLevel)) throw new SettingsError('KORVEL_LOG must be silent, error, warn, info or debug');
+  return {
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dbFile: text(env, 'KORVEL_DB') ?? 'data/korvel.sqlite',
+    seed: seed as Settings['seed'],
+    adminPassword: text(env, 'KORVEL_ADMIN_PASSWORD')?.trim(),
+    demoPassword: text(env, 'KORVEL_DEMO_PASSWORD'),
+    apiBase: origin(env, 'KORVEL_API_BASE'),
+    erpAgentUrl: origin(env, 'KORVEL_ERP_AGENT_URL'),
+    sessionLifetimeMs: hours(env, 'KORVEL_SESSAO_HORAS', 12),
+    sessionIdleMs: hours(env, 'KORVEL_SESSAO_OCIOSA_HORAS', 8),
+    sellerSessionMs: hours(env, 'KORVEL_VENDEDOR_SESSAO_HORAS', 12),
+    publicDir: text(env, 'KORVEL_PUBLIC_DIR') ?? 'public',
+    logLevel: logLevel as Settings['logLevel'],
+  };
+}

@@ -1,0 +1,76 @@
+// One real server per Playwright worker, on a free port, with a fresh database file.
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const DEMO_PASSWORD = 'demo-senha-teste';
+export const ADMIN_PASSWORD = 'admin-senha-teste';
+
+export interface Server {
+  url: string;
+  proc: ChildProcess;
+  output: () => string;
+}
+
+/** Starts `node dist/main.js` with its own database; resolves once it listens. */
+export async function startServer(env: Record<string, string> = {}): Promise<Server & { stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvel-test-'));
+  const proc = spawn(process.execPath, ['dist/main.js'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KORVEL_DB: join(dir, 'korvel.sqlite'),
+      KORVEL_DEMO_PASSWORD: DEMO_PASSWORD,
+      KORVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
+      KORVEL_LOG: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    const onData = (chunk: Buffer): void => {
+      out += chunk.toString();
+      const m = /Korvel no ar: (http:\/\/[^/\s]+)/.exec(out);
+      if (m?.[1]) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    proc.stdout?.on('data', onData);
+    proc.stderr?.on('data', (c: Buffer) => (out += c.toString()));
+    proc.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${out}`));
+    });
+  });
+  const stop = async (): Promise<void> => {
+    if (proc.exitCode === null) {
+      const done = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGTERM');
+      await done;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { url, proc, output: () => out, stop };
+}
+
+export const test = base.extend<{ baseURL: string }, { server: Server }>({
+  server: [
+    async ({}, use) => {
+      const s = await startServer();
+      await use(s);
+      await s.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect };
