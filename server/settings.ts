@@ -17,6 +17,10 @@ export interface Settings {
   sessionIdleMs: number;
   /** Lifetime of an ERP seller session, in milliseconds. */
   sellerSessionMs: number;
+  /** Failed sign-ins per e-mail or address before 429. */
+  loginMaxAttempts: number;
+  /** The window those failures are counted in, in milliseconds. */
+  loginWindowMs: number;
   publicDir: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
 }
@@ -76,6 +80,8 @@ export function readSettings(env: Env = process.env): Settings {
     sessionLifetimeMs: hours(env, 'KORVEL_SESSAO_HORAS', 12),
     sessionIdleMs: hours(env, 'KORVEL_SESSAO_OCIOSA_HORAS', 8),
     sellerSessionMs: hours(env, 'KORVEL_VENDEDOR_SESSAO_HORAS', 12),
+    loginMaxAttempts: whole(env, 'KORVEL_LOGIN_TENTATIVAS', 5, 1, 1_000_000),
+    loginWindowMs: whole(env, 'KORVEL_LOGIN_JANELA_MIN', 15, 1, 24 * 60) * 60_000,
     publicDir: text(env, 'KORVEL_PUBLIC_DIR') ?? 'public',
     logLevel: logLevel as Settings['logLevel'],
   };

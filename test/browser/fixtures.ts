@@ -26,6 +26,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
       KORVEL_DEMO_PASSWORD: DEMO_PASSWORD,
       KORVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
       KORVEL_LOG: 'warn',
+      // Many tests share one server: only the throttling tests start one with the real limit.
+      KORVEL_LOGIN_TENTATIVAS: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
