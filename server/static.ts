@@ -16,6 +16,19 @@ function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`;
 }
 
+/**
+ * A configured backend on another origin must be admitted by the security policy; over plain
+ * http (a shop's LAN, a developer's machine) "upgrade-insecure-requests" would send every
+ * script to an https port that does not exist, so it only goes out over https.
+ */
+export function adjustForRequest(name: string, value: string, protocol: string, apiOrigin: string | undefined): string {
+  if (name !== 'content-security-policy') return value;
+  let v = value;
+  if (apiOrigin) v = v.replace(/connect-src 'self'/, `connect-src 'self' ${apiOrigin}`);
+  if (protocol !== 'https') v = v.replace(/;\s*upgrade-insecure-requests\s*(?=;|$)/, '');
+  return v;
+}
+
 export function configScript(apiBase: string): string {
   return `window.KORVEL_CONFIG = ${JSON.stringify({ apiBase })};\n`;
 }
@@ -25,11 +38,14 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
   const rulesFile = join(root, '_headers');
   const rules: HeaderRule[] = existsSync(rulesFile) ? parseHeaderRules(readFileSync(rulesFile, 'utf8')) : [];
 
+  const apiOrigin = settings.apiBase ? new URL(settings.apiBase).origin : undefined;
+
   app.addHook('onSend', async (req, reply, payload) => {
     const path = req.url.split('?')[0] ?? '/';
     const { remove, set } = headersForPath(rules, path);
     for (const name of remove) reply.removeHeader(name);
-    for (const [name, value] of set) reply.header(name, value);
+    for (const [name, value] of set) reply.header(name, adjustForRequest(name, value, req.protocol, apiOrigin));
+    if (req.protocol !== 'https') reply.removeHeader('strict-transport-security');
     if (path.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
