@@ -3,10 +3,18 @@ interface KorvelConfig {
   apiBase?: string;
 }
 
+// Published by the session gate (sistema-auth).
+interface KorvelSistema {
+  headers(): Record<string, string>;
+  usuario(): (Record<string, unknown> & { nome?: unknown; admin?: unknown }) | null;
+  sair(): void;
+  recarregar(): Promise<(Record<string, unknown> & { nome?: unknown; admin?: unknown }) | null>;
+}
+
 interface Window {
   KORVEL_CONFIG?: KorvelConfig;
   KORVEL_DATA?: unknown;
-  KORVEL_SISTEMA?: unknown;
+  KORVEL_SISTEMA?: KorvelSistema;
   KORVEL_CART?: unknown;
   KORVEL_TRACK?: unknown;
   KORVEL_CAMPANHA?: unknown;

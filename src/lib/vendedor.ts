@@ -1,0 +1,228 @@
+// The ERP seller session shared by the delivery board, the stock console and the sales counter:
+// the sign-in panel, the signed-in strip, the agent call and the ERP health label.
+import { apiBase, request } from './request.js';
+import { readJson, writeJson, removeKey } from './storage.js';
+import { rotuloLoja } from './lojas.js';
+
+export const CHAVE_VENDEDOR = 'korvelVendedor';
+
+/** The sign-in answer kept whole; the pages read only these fields. */
+export type SessaoVendedor = Record<string, unknown> & {
+  ok?: unknown;
+  vendedorId?: unknown;
+  sessao?: unknown;
+  nome?: unknown;
+  login?: unknown;
+  cdVendedor?: unknown;
+  lojaId?: unknown;
+};
+
+export type RespostaAgente = { ok: true; corpo: Record<string, unknown> } | { ok: false; codigo: string };
+
+/** Element ids of the page's panel; any id whose element is absent is skipped. */
+export interface IdsVendedor {
+  painel?: string;
+  login?: string;
+  senha?: string;
+  entrar?: string;
+  msg?: string;
+  faixa?: string;
+  faixaTexto?: string;
+  sair?: string;
+  loja?: string;
+  erp?: string;
+  lista?: string;
+  resumo?: string;
+  vazio?: string;
+}
+
+export interface OpcoesVendedor {
+  ids: IdsVendedor;
+  /** Loads the page's current view after a sign-in. */
+  aoEntrar?: () => void;
+  /** Drops the page's cached rows at sign-out. */
+  aoSair?: () => void;
+}
+
+export interface SessaoVendedorPagina {
+  lerSessao(): void;
+  pintarSessao(): void;
+  entrar(): Promise<void>;
+  sair(): void;
+  hdrs(): Record<string, string>;
+  post(rota: string, corpo?: Record<string, unknown>): Promise<RespostaAgente>;
+  checarErp(): Promise<void>;
+  aviso(texto: string): void;
+  /** The signed-in seller's record, or null. */
+  atual(): SessaoVendedor | null;
+}
+
+const ERP_ONLINE = '#1B7F3A';
+const ERP_OFFLINE = '#C41E3A';
+
+function presente(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** Signed in only with both the seller id and the token. */
+export function vendedorValido(r: SessaoVendedor | null): r is SessaoVendedor {
+  return !!r && presente(r.vendedorId) && presente(r.sessao);
+}
+
+/** `nome`, else `login`, then the seller code in brackets when there is one. */
+export function rotuloVendedor(r: SessaoVendedor): string {
+  const nome = presente(r.nome) ? String(r.nome) : presente(r.login) ? String(r.login) : '';
+  return presente(r.cdVendedor) ? `${nome} (${String(r.cdVendedor)})`.trim() : nome;
+}
+
+/** The common text of a failed list load. */
+export function textoFalhaLista(codigo: string): string {
+  return codigo === 'sessao_expirada' ? 'Sessão expirada. Entre novamente.' : 'Não foi possível consultar agora.';
+}
+
+function textoDe(b: Record<string, unknown> | null, campo: string): string {
+  const v = b?.[campo];
+  return typeof v === 'string' && v ? v : '';
+}
+
+export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagina {
+  const ids = opcoes.ids;
+  const pega = <T extends HTMLElement>(id: string | undefined): T | null => (id ? (document.getElementById(id) as T | null) : null);
+  const el = {
+    painel: pega(ids.painel),
+    login: pega<HTMLInputElement>(ids.login),
+    senha: pega<HTMLInputElement>(ids.senha),
+    entrar: pega<HTMLButtonElement>(ids.entrar),
+    msg: pega(ids.msg),
+    faixa: pega(ids.faixa),
+    faixaTexto: pega(ids.faixaTexto),
+    sair: pega<HTMLButtonElement>(ids.sair),
+    loja: pega<HTMLSelectElement>(ids.loja),
+    erp: pega(ids.erp),
+    lista: pega(ids.lista),
+    resumo: pega(ids.resumo),
+    vazio: pega(ids.vazio),
+  };
+  let registro: SessaoVendedor | null = null;
+  let lojaTocada = false;
+
+  el.entrar?.addEventListener('click', () => void entrar());
+  el.senha?.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter') {
+      ev.preventDefault();
+      void entrar();
+    }
+  });
+  el.sair?.addEventListener('click', sair);
+  el.loja?.addEventListener('change', () => (lojaTocada = true));
+
+  function lerSessao(): void {
+    const r = readJson<SessaoVendedor>('session', CHAVE_VENDEDOR);
+    registro = r && typeof r === 'object' && !Array.isArray(r) ? r : null;
+    pintarSessao();
+  }
+
+  function pintarSessao(): void {
+    if (!vendedorValido(registro)) {
+      registro = null; // an incomplete stored record stays in storage, but is no seller
+      if (el.painel) el.painel.hidden = false;
+      if (el.faixa) el.faixa.hidden = true;
+      return;
+    }
+    if (el.painel) el.painel.hidden = true;
+    if (el.faixa) el.faixa.hidden = false;
+    const temLoja = presente(registro.lojaId);
+    const texto = 'Vendedor: ' + rotuloVendedor(registro) + (temLoja ? ' · ' + rotuloLoja(String(registro.lojaId)) : '');
+    if (el.faixaTexto) el.faixaTexto.textContent = texto;
+    if (el.loja && !lojaTocada && temLoja) el.loja.value = String(registro.lojaId);
+  }
+
+  function aviso(texto: string): void {
+    if (!el.msg) return;
+    el.msg.textContent = texto;
+    el.msg.hidden = !texto;
+  }
+
+  async function entrar(): Promise<void> {
+    const login = (el.login?.value ?? '').trim();
+    const senha = el.senha?.value ?? '';
+    if (!login || !senha) return aviso('Informe login e senha.');
+    aviso('');
+    if (el.entrar) {
+      el.entrar.disabled = true;
+      el.entrar.textContent = 'Entrando...';
+    }
+    try {
+      const r = await request('/api/agente/login-vendedor', { method: 'POST', json: { login, senha } });
+      const b = r.body;
+      if (!b) return aviso('Falha de conexão com o servidor.');
+      if (!r.ok || b.ok !== true) {
+        return aviso(textoDe(b, 'erro') || textoDe(b, 'error') || 'Login não encontrado ou senha incorreta.');
+      }
+      if (!vendedorValido(b)) return aviso('Login válido, mas sem sessão de ERP. Verifique o cadastro do vendedor.');
+      registro = b;
+      writeJson('session', CHAVE_VENDEDOR, b); // a refused write only costs the next page a sign-in
+      if (el.senha) el.senha.value = '';
+      pintarSessao();
+      opcoes.aoEntrar?.();
+    } catch {
+      aviso('Falha de conexão com o servidor.');
+    } finally {
+      if (el.entrar) {
+        el.entrar.disabled = false;
+        el.entrar.textContent = 'Entrar';
+      }
+    }
+  }
+
+  function sair(): void {
+    registro = null;
+    removeKey('session', CHAVE_VENDEDOR);
+    opcoes.aoSair?.();
+    pintarSessao();
+    el.lista?.replaceChildren();
+    if (el.resumo) el.resumo.textContent = '';
+    if (el.vazio) el.vazio.hidden = true;
+  }
+
+  function hdrs(): Record<string, string> {
+    const h: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (registro && presente(registro.sessao)) h['X-Sessao'] = String(registro.sessao);
+    return h;
+  }
+
+  async function post(rota: string, corpo: Record<string, unknown> = {}): Promise<RespostaAgente> {
+    const limpo: Record<string, unknown> = {};
+    for (const k of Object.keys(corpo)) if (corpo[k] !== undefined && corpo[k] !== null) limpo[k] = corpo[k];
+    let r;
+    try {
+      r = await request('/api/agente/' + rota, { method: 'POST', headers: hdrs(), json: limpo });
+    } catch {
+      return { ok: false, codigo: 'falha_conexao' };
+    }
+    if (r.status === 401) {
+      sair();
+      return { ok: false, codigo: 'sessao_expirada' };
+    }
+    const b = r.body;
+    if (!b) return { ok: false, codigo: 'falha_conexao' };
+    if (b.ok !== true) return { ok: false, codigo: textoDe(b, 'erro') || textoDe(b, 'error') || 'falha' };
+    return { ok: true, corpo: b };
+  }
+
+  async function checarErp(): Promise<void> {
+    const rotulo = el.erp;
+    if (!rotulo || !apiBase()) return;
+    let online = false;
+    try {
+      const r = await request('/api/agente/health', { fresh: true });
+      online = r.body?.ok === true;
+    } catch {
+      online = false;
+    }
+    rotulo.textContent = online ? 'ERP online' : 'ERP offline';
+    rotulo.style.color = online ? ERP_ONLINE : ERP_OFFLINE;
+  }
+
+  return { lerSessao, pintarSessao, entrar, sair, hdrs, post, checarErp, aviso, atual: () => registro };
+}
