@@ -37,8 +37,9 @@ export interface UsuarioRow {
   email: string;
   senha_hash: string;
   ativo: number;
-  criado_em: string;
-  atualizado_em: string;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+  /** Last successful sign-in, ISO date-time. */
   ultimo_acesso: string | null;
 }
 
@@ -49,10 +50,13 @@ export interface SessaoRow {
   /** null for the administrator's session. */
   usuario_id: number | null;
   admin: number;
+  /** Milliseconds since the epoch, like every session time. */
   criada_em: number;
+  /** The absolute end of the session. */
   expira_em: number;
+  /** Refreshed at most once a minute; the idle limit counts from here. */
   ultimo_uso: number;
-  revogada: number;
+  revogada: Generated<number>;
 }
 
 export interface ErpLojaRow {
@@ -69,7 +73,7 @@ export interface ErpVendedorRow {
   login: string;
   senha_hash: string;
   loja_id: number;
-  ativo: number;
+  ativo: Generated<number>;
 }
 
 export interface ErpSessaoRow {

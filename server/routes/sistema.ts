@@ -1,6 +1,48 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { autenticacao, credencialDe } from '../sistema/auth.js';
+import { entrarAdmin, entrarUsuario } from '../sistema/login.js';
+import { verificarFicticia } from '../sistema/passwords.js';
+import { revogarSessao } from '../sistema/sessoes.js';
+import { usuarioAdmin } from '../sistema/usuarios.js';
 
-const routes: FastifyPluginAsync<RouteOptions> = async (_app, _opts) => {};
+const loginBody = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 160 },
+    senha: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+const loginAdminBody = {
+  type: 'object',
+  properties: { senha: { type: 'string', maxLength: 200 } },
+} as const;
+
+const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const auth = autenticacao(ctx);
+  // Prepared now, so the first unknown e-mail is not slower than a wrong password.
+  await verificarFicticia('');
+
+  app.post<{ Body: { email?: string; senha?: string } }>('/api/sistema/login', { schema: { body: loginBody } }, async (req) => {
+    return entrarUsuario(ctx, req.body.email ?? '', req.body.senha ?? '', req.ip);
+  });
+
+  app.post<{ Body: { senha?: string } }>('/api/sistema/login-admin', { schema: { body: loginAdminBody } }, async (req) => {
+    return entrarAdmin(ctx, req.body.senha ?? '', req.ip);
+  });
+
+  app.get('/api/sistema/sessao', { preHandler: auth.exigirSessao }, async (req, reply) => {
+    const c = credencialDe(req);
+    reply.header('cache-control', 'no-store');
+    return { ok: true, usuario: c.tipo === 'admin' ? usuarioAdmin : c.usuario };
+  });
+
+  app.post('/api/sistema/sair', { preHandler: auth.exigirSessao }, async (req) => {
+    const c = credencialDe(req);
+    if (c.sessaoId !== undefined) await revogarSessao(ctx.db, c.sessaoId);
+    return { ok: true };
+  });
+};
 
 export default routes;

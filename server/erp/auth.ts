@@ -1,0 +1,31 @@
+// The seller credential of the agent routes: X-Sessao, issued by "/api/agente/login-vendedor".
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { AppContext } from '../context.js';
+import type { SessaoVendedor } from './index.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `exigirVendedor`. */
+    vendedor?: SessaoVendedor;
+  }
+}
+
+// Our tokens are 43 characters; a real agent's may be longer, but not without bound.
+const MAX_TOKEN = 512;
+
+/** preHandler of every agent route but health and the sign-in: 401 {ok:false, erro:"sessao_invalida"}. */
+export function exigirVendedor(ctx: AppContext): preHandlerAsyncHookHandler {
+  return async function (req: FastifyRequest, reply: FastifyReply) {
+    const v = req.headers['x-sessao'];
+    const token = (Array.isArray(v) ? v[0] : v)?.trim() ?? '';
+    const sessao = token !== '' && token.length <= MAX_TOKEN ? await ctx.erp.sessaoVendedor(token) : undefined;
+    if (!sessao) return reply.code(401).send({ ok: false, erro: 'sessao_invalida' });
+    req.vendedor = sessao;
+  };
+}
+
+/** The seller session `exigirVendedor` resolved. */
+export function vendedorDe(req: FastifyRequest): SessaoVendedor {
+  if (!req.vendedor) throw new Error(`route ${req.routeOptions.url ?? req.url} has no seller preHandler`);
+  return req.vendedor;
+}

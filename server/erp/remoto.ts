@@ -1,0 +1,54 @@
+// Forwards agent calls to a real ERP agent over HTTP; it checks its own seller tokens.
+import type { AgentBody, AgentReply, ErpAgent } from './index.js';
+
+const TIMEOUT_MS = 15_000;
+const INDISPONIVEL: AgentReply = { status: 503, body: { ok: false, erro: 'agente_indisponivel' } };
+
+export interface Encaminhamento {
+  method: 'GET' | 'POST';
+  /** The route under /api/agente/, one of this server's own names (never taken from a request). */
+  rota: string;
+  body?: unknown;
+  sessao?: string;
+}
+
+export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch): ErpAgent & { encaminhar(e: Encaminhamento): Promise<AgentReply> } {
+  async function encaminhar({ method, rota, body, sessao }: Encaminhamento): Promise<AgentReply> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (sessao !== undefined) headers['x-sessao'] = sessao;
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetchImpl(`${baseUrl}/api/agente/${rota}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+        redirect: 'error',
+      });
+      text = await res.text();
+    } catch {
+      return INDISPONIVEL;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return INDISPONIVEL;
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return INDISPONIVEL;
+    const b = parsed as Record<string, unknown>;
+    return { status: res.status, body: { ...b, ok: b.ok === true } as AgentBody };
+  }
+
+  return {
+    modo: 'remoto',
+    encaminhar,
+    health: () => encaminhar({ method: 'GET', rota: 'health' }),
+    loginVendedor: (login, senha) => encaminhar({ method: 'POST', rota: 'login-vendedor', body: { login, senha } }),
+    async sessaoVendedor(token) {
+      return { token, vendedor: null };
+    },
+  };
+}

@@ -1,0 +1,80 @@
+// Resolves the credential of an internal request: `X-Sessao-Sistema` (a session) or `X-Admin-Key`
+// (the admin password itself). Failure codes:
+//   401 sessao_invalida    no credential, or a session token that is unknown, expired, idle or revoked
+//   401 unauthorized       an X-Admin-Key that is not the admin password
+//   429 muitas_tentativas  too many wrong admin keys from this address
+//   403 sem_permissao      `exigirAdmin` with a valid session of a user who is not the administrator
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { BaseContext } from '../context.js';
+import { fail } from '../errors.js';
+import { verificarChaveAdmin } from './admin-senha.js';
+import { chaves, estadoAuth } from './estado.js';
+import { validarSessao } from './sessoes.js';
+import type { UsuarioPublico } from './usuarios.js';
+
+export type Credencial =
+  | { tipo: 'usuario'; usuario: UsuarioPublico; sessaoId: number }
+  /** `sessaoId` is set when the administrator signed in on the login page, absent for X-Admin-Key. */
+  | { tipo: 'admin'; sessaoId?: number };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the preHandlers of `autenticacao`. */
+    credencial?: Credencial;
+  }
+}
+
+// Longer than any password the sign-in forms accept.
+const MAX_CHAVE = 200;
+
+function cabecalho(req: FastifyRequest, nome: string): string | undefined {
+  const v = req.headers[nome];
+  const s = Array.isArray(v) ? v[0] : v;
+  return s === undefined || s.trim() === '' ? undefined : s.trim();
+}
+
+export async function resolverCredencial(ctx: BaseContext, req: FastifyRequest): Promise<Credencial> {
+  const chave = cabecalho(req, 'x-admin-key');
+  // A request carries one credential; when the admin key is there, it alone decides.
+  if (chave !== undefined) {
+    const { throttle } = estadoAuth(ctx);
+    const endereco = [chaves.enderecoSistema(req.ip)];
+    if (throttle.bloqueado(endereco)) fail(429, 'muitas_tentativas');
+    const ok = chave.length <= MAX_CHAVE && (await verificarChaveAdmin(ctx, chave)) === true;
+    if (!ok) {
+      throttle.falhou(endereco);
+      fail(401, 'unauthorized');
+    }
+    return { tipo: 'admin' };
+  }
+  const sessao = await validarSessao(ctx.db, cabecalho(req, 'x-sessao-sistema'), ctx.settings);
+  if (!sessao) fail(401, 'sessao_invalida');
+  return sessao.admin ? { tipo: 'admin', sessaoId: sessao.id } : { tipo: 'usuario', usuario: sessao.usuario as UsuarioPublico, sessaoId: sessao.id };
+}
+
+export interface Autenticacao {
+  /** Any signed-in user or the administrator. */
+  exigirSessao: preHandlerAsyncHookHandler;
+  /** The administrator only (admin key or an administrator session). */
+  exigirAdmin: preHandlerAsyncHookHandler;
+}
+
+/** preHandlers for route modules: `{ preHandler: auth.exigirSessao }`, then `credencialDe(req)`. */
+export function autenticacao(ctx: BaseContext): Autenticacao {
+  return {
+    async exigirSessao(req) {
+      req.credencial = await resolverCredencial(ctx, req);
+    },
+    async exigirAdmin(req) {
+      const c = await resolverCredencial(ctx, req);
+      if (c.tipo !== 'admin') fail(403, 'sem_permissao');
+      req.credencial = c;
+    },
+  };
+}
+
+/** The credential a preHandler of `autenticacao` resolved; a route without one is a programming error. */
+export function credencialDe(req: FastifyRequest): Credencial {
+  if (!req.credencial) throw new Error(`route ${req.routeOptions.url ?? req.url} has no authentication preHandler`);
+  return req.credencial;
+}
