@@ -1,11 +1,12 @@
 // The seller credential of the agent routes: X-Sessao, issued by "/api/agente/login-vendedor".
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { SessaoVendedor } from './index.js';
+import type { GuardaHook } from '../sistema/auth.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by `exigirVendedor`. */
+    /** Set by the hook `exigirVendedor`. */
     vendedor?: SessaoVendedor;
   }
 }
@@ -13,8 +14,8 @@ declare module 'fastify' {
 // Our tokens are 43 characters; a real agent's may be longer, but not without bound.
 const MAX_TOKEN = 512;
 
-/** preHandler of every agent route but health and the sign-in: 401 {ok:false, erro:"sessao_invalida"}. */
-export function exigirVendedor(ctx: AppContext): preHandlerAsyncHookHandler {
+/** Hook (`onRequest`) of every agent route but health and the sign-in: 401 {ok:false, erro:"sessao_invalida"}. */
+export function exigirVendedor(ctx: AppContext): GuardaHook {
   return async function (req: FastifyRequest, reply: FastifyReply) {
     const v = req.headers['x-sessao'];
     const token = (Array.isArray(v) ? v[0] : v)?.trim() ?? '';
@@ -26,6 +27,6 @@ export function exigirVendedor(ctx: AppContext): preHandlerAsyncHookHandler {
 
 /** The seller session `exigirVendedor` resolved. */
 export function vendedorDe(req: FastifyRequest): SessaoVendedor {
-  if (!req.vendedor) throw new Error(`route ${req.routeOptions.url ?? req.url} has no seller preHandler`);
+  if (!req.vendedor) throw new Error(`route ${req.routeOptions.url ?? req.url} has no seller hook`);
   return req.vendedor;
 }

@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   );
 
   // Lets the admin page (and a person with curl) see which credential the server accepted.
-  app.get('/api/admin/quem-sou', { preHandler: auth.exigirAdmin }, async (req) => {
+  app.get('/api/admin/quem-sou', { onRequest: auth.exigirAdmin }, async (req) => {
     const c = credencialDe(req);
     return { ok: true, admin: true, via: c.sessaoId === undefined ? 'chave' : 'sessao' };
   });

@@ -32,13 +32,13 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return entrarAdmin(ctx, req.body.senha ?? '', req.ip);
   });
 
-  app.get('/api/sistema/sessao', { preHandler: auth.exigirSessao }, async (req, reply) => {
+  app.get('/api/sistema/sessao', { onRequest: auth.exigirSessao }, async (req, reply) => {
     const c = credencialDe(req);
     reply.header('cache-control', 'no-store');
     return { ok: true, usuario: c.tipo === 'admin' ? usuarioAdmin : c.usuario };
   });
 
-  app.post('/api/sistema/sair', { preHandler: auth.exigirSessao }, async (req) => {
+  app.post('/api/sistema/sair', { onRequest: auth.exigirSessao }, async (req) => {
     const c = credencialDe(req);
     if (c.sessaoId !== undefined) await revogarSessao(ctx.db, c.sessaoId);
     return { ok: true };

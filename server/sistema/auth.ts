@@ -4,7 +4,7 @@
 //   401 unauthorized       an X-Admin-Key that is not the admin password
 //   429 muitas_tentativas  too many wrong admin keys from this address
 //   403 sem_permissao      `exigirAdmin` with a valid session of a user who is not the administrator
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BaseContext } from '../context.js';
 import { fail } from '../errors.js';
 import { verificarChaveAdmin } from './admin-senha.js';
@@ -19,7 +19,7 @@ export type Credencial =
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by the preHandlers of `autenticacao`. */
+    /** Set by the hooks of `autenticacao`. */
     credencial?: Credencial;
   }
 }
@@ -52,14 +52,17 @@ export async function resolverCredencial(ctx: BaseContext, req: FastifyRequest):
   return sessao.admin ? { tipo: 'admin', sessaoId: sessao.id } : { tipo: 'usuario', usuario: sessao.usuario as UsuarioPublico, sessaoId: sessao.id };
 }
 
+/** Fits any request hook; attach it as `onRequest`, so a caller without a credential learns nothing of the route's body rules. */
+export type GuardaHook = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
 export interface Autenticacao {
   /** Any signed-in user or the administrator. */
-  exigirSessao: preHandlerAsyncHookHandler;
+  exigirSessao: GuardaHook;
   /** The administrator only (admin key or an administrator session). */
-  exigirAdmin: preHandlerAsyncHookHandler;
+  exigirAdmin: GuardaHook;
 }
 
-/** preHandlers for route modules: `{ preHandler: auth.exigirSessao }`, then `credencialDe(req)`. */
+/** Hooks for route modules: `{ onRequest: auth.exigirSessao }` (preHandler works too), then `credencialDe(req)`. */
 export function autenticacao(ctx: BaseContext): Autenticacao {
   return {
     async exigirSessao(req) {
@@ -73,8 +76,8 @@ export function autenticacao(ctx: BaseContext): Autenticacao {
   };
 }
 
-/** The credential a preHandler of `autenticacao` resolved; a route without one is a programming error. */
+/** The credential a hook of `autenticacao` resolved; a route without one is a programming error. */
 export function credencialDe(req: FastifyRequest): Credencial {
-  if (!req.credencial) throw new Error(`route ${req.routeOptions.url ?? req.url} has no authentication preHandler`);
+  if (!req.credencial) throw new Error(`route ${req.routeOptions.url ?? req.url} has no authentication hook`);
   return req.credencial;
 }

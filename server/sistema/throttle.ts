@@ -18,7 +18,7 @@ interface Janela {
 const MAX_KEYS = 10_000;
 
 export function createThrottle(opts: { max: number; windowMs: number; now?: () => number }): Throttle {
-  const now = opts.now ?? Date.now;
+  const now = opts.now ?? ((): number => Date.now());
   const janelas = new Map<string, Janela>();
 
   const ativa = (j: Janela | undefined, t: number): j is Janela => j !== undefined && t - j.inicio < opts.windowMs;
