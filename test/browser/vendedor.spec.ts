@@ -153,4 +153,25 @@ test.describe('ERP seller session', () => {
       await expect(page.locator('#erp-status')).toHaveCSS('color', 'rgb(196, 30, 58)');
     });
   }
+
+  test('without a configured backend the label stays empty and the sign-in goes to the own origin', async ({ page, baseURL }) => {
+    await entrarNoSistema(page);
+    await page.route('**/scripts/config.js*', (r) =>
+      r.fulfill({ contentType: 'application/javascript', body: 'window.KORVEL_CONFIG = {"apiBase":""};' }),
+    );
+    const pedidos: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) pedidos.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/sessao-erp');
+    // The gate trusts the stored user when there is no backend to ask.
+    await expect(page.locator('#korvel-sistema-chip')).toBeVisible();
+    await expect(page.locator('#erp-status')).toHaveText('');
+
+    const login = page.waitForRequest('**/api/agente/login-vendedor');
+    await entrarComoVendedor(page, 'vendedor', DEMO_PASSWORD);
+    expect((await login).url()).toBe(baseURL + '/api/agente/login-vendedor');
+    await expect(page.locator('#vend-faixa')).toBeVisible();
+    expect(pedidos.filter((p) => p === '/api/sistema/sessao' || p === '/api/agente/health')).toEqual([]);
+  });
 });
