@@ -13,7 +13,7 @@ await Promise.all([
     outdir: 'public/scripts',
     bundle: true,
     format: 'iife',
-    target: ['es2020', 'safari14'],
+    target: ['es2020', 'safari15'],
     minify: true,
     sourcemap: false,
     legalComments: 'none',
