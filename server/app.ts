@@ -1,5 +1,5 @@
 // Builds the Fastify app: plugins, the site folder, every route group and the one error handler.
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { HttpError } from './errors.js';
 import { registerStatic } from './static.js';
@@ -37,7 +37,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     trustProxy: false,
-    disableRequestLogging: true,
+    // One line per request costs more than the request itself; failures are still logged.
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.server.headersTimeout = 15_000;
