@@ -28,10 +28,14 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const senha = req.body?.senha ?? '';
       if (login === '' || senha === '') return reply.code(400).send({ ok: false, erro: 'Informe login e senha.' });
       const contas = [chaves.login(login), chaves.enderecoVendedor(req.ip)];
-      if (throttle.bloqueado(contas)) return reply.code(429).send({ ok: false, erro: 'muitas_tentativas' });
-      const r = await ctx.erp.loginVendedor(login, senha);
-      if (r.status === 401) throttle.falhou(contas);
-      else if (r.body.ok) throttle.limpar(chaves.login(login));
+      if (!throttle.reservar(contas)) return reply.code(429).send({ ok: false, erro: 'muitas_tentativas' });
+      let r;
+      try {
+        r = await ctx.erp.loginVendedor(login, senha);
+      } finally {
+        throttle.concluir(contas, r?.status === 401);
+      }
+      if (r.body.ok) throttle.limpar(chaves.login(login));
       return reply.code(r.status).send(r.body);
     },
   );

@@ -28,15 +28,21 @@ export function esquecerChaveAdmin(ctx: BaseContext): void {
   estadoAuth(ctx).chaveAdmin = undefined;
 }
 
+/** True when this is the key verified in the last minutes (no scrypt needed). */
+export function chaveLembrada(ctx: BaseContext, senha: string, agora = Date.now()): boolean {
+  const lembrada = estadoAuth(ctx).chaveAdmin;
+  if (!lembrada || agora >= lembrada.ate) return false;
+  return timingSafeEqual(lembrada.digest, createHash('sha256').update(senha, 'utf8').digest());
+}
+
 /**
  * Checks a typed or sent admin password. A key verified in the last minutes is recognised by its
  * SHA-256 without running scrypt again. Returns undefined when no password is configured.
  */
 export async function verificarChaveAdmin(ctx: BaseContext, senha: string, agora = Date.now()): Promise<boolean | undefined> {
+  if (chaveLembrada(ctx, senha, agora)) return true;
   const estado = estadoAuth(ctx);
   const digest = createHash('sha256').update(senha, 'utf8').digest();
-  const lembrada = estado.chaveAdmin;
-  if (lembrada && agora < lembrada.ate && timingSafeEqual(lembrada.digest, digest)) return true;
   const hash = await lerHashAdmin(ctx.db);
   if (hash === undefined) return undefined;
   const ok = await verificarSenha(senha, hash);

@@ -7,7 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BaseContext } from '../context.js';
 import { fail } from '../errors.js';
-import { verificarChaveAdmin } from './admin-senha.js';
+import { chaveLembrada, verificarChaveAdmin } from './admin-senha.js';
 import { chaves, estadoAuth } from './estado.js';
 import { validarSessao } from './sessoes.js';
 import type { UsuarioPublico } from './usuarios.js';
@@ -40,11 +40,20 @@ export async function resolverCredencial(ctx: BaseContext, req: FastifyRequest):
     const { throttle } = estadoAuth(ctx);
     const endereco = [chaves.enderecoSistema(req.ip)];
     if (throttle.bloqueado(endereco)) fail(429, 'muitas_tentativas');
-    const ok = chave.length <= MAX_CHAVE && (await verificarChaveAdmin(ctx, chave)) === true;
-    if (!ok) {
+    // The admin page sends several requests at once with the same key: a remembered key takes no attempt.
+    if (chaveLembrada(ctx, chave)) return { tipo: 'admin' };
+    if (chave.length > MAX_CHAVE) {
       throttle.falhou(endereco);
       fail(401, 'unauthorized');
     }
+    if (!throttle.reservar(endereco)) fail(429, 'muitas_tentativas');
+    let ok = false;
+    try {
+      ok = (await verificarChaveAdmin(ctx, chave)) === true;
+    } finally {
+      throttle.concluir(endereco, !ok);
+    }
+    if (!ok) fail(401, 'unauthorized');
     return { tipo: 'admin' };
   }
   const sessao = await validarSessao(ctx.db, cabecalho(req, 'x-sessao-sistema'), ctx.settings);

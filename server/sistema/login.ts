@@ -19,16 +19,19 @@ export async function entrarUsuario(ctx: BaseContext, emailDigitado: string, sen
   if (email === '' || senha === '') fail(400, 'credenciais_obrigatorias');
   const { throttle } = estadoAuth(ctx);
   const contas = [chaves.email(email), chaves.enderecoSistema(ip)];
-  if (throttle.bloqueado(contas)) fail(429, 'muitas_tentativas');
-  if (!(await existeUsuario(ctx.db))) fail(503, 'usuarios_nao_configurados');
-
-  const usuario = await findUsuarioByEmail(ctx.db, email);
-  // An unknown or disabled account costs the same work and gets the same answer as a wrong password.
-  const confere = usuario ? await verificarSenha(senha, usuario.senha_hash) : await verificarFicticia(senha);
-  if (!usuario || !confere || usuario.ativo !== 1) {
-    throttle.falhou(contas);
-    fail(401, 'email_ou_senha_incorretos');
+  if (!throttle.reservar(contas)) fail(429, 'muitas_tentativas');
+  let certo = false;
+  let usuario;
+  try {
+    if (!(await existeUsuario(ctx.db))) fail(503, 'usuarios_nao_configurados');
+    usuario = await findUsuarioByEmail(ctx.db, email);
+    // An unknown or disabled account costs the same work and gets the same answer as a wrong password.
+    const confere = usuario ? await verificarSenha(senha, usuario.senha_hash) : await verificarFicticia(senha);
+    certo = !!usuario && confere && usuario.ativo === 1;
+  } finally {
+    throttle.concluir(contas, !certo);
   }
+  if (!certo || !usuario) fail(401, 'email_ou_senha_incorretos');
   throttle.limpar(chaves.email(email));
   const agora = Date.now();
   const { token, expiraEm } = await criarSessao(ctx.db, { usuarioId: usuario.id }, ctx.settings, agora);
@@ -40,13 +43,15 @@ export async function entrarUsuario(ctx: BaseContext, emailDigitado: string, sen
 export async function conferirSenhaAdmin(ctx: BaseContext, senha: string, ip: string, codigoErrado: string): Promise<void> {
   const { throttle } = estadoAuth(ctx);
   const endereco = [chaves.enderecoSistema(ip)];
-  if (throttle.bloqueado(endereco)) fail(429, 'muitas_tentativas');
-  const ok = await verificarChaveAdmin(ctx, senha);
-  if (ok === undefined) fail(503, 'senha_nao_configurada');
-  if (!ok) {
-    throttle.falhou(endereco);
-    fail(401, codigoErrado);
+  if (!throttle.reservar(endereco)) fail(429, 'muitas_tentativas');
+  let ok: boolean | undefined = false;
+  try {
+    ok = await verificarChaveAdmin(ctx, senha);
+  } finally {
+    throttle.concluir(endereco, ok === false);
   }
+  if (ok === undefined) fail(503, 'senha_nao_configurada');
+  if (!ok) fail(401, codigoErrado);
 }
 
 export async function entrarAdmin(ctx: BaseContext, senhaDigitada: string, ip: string): Promise<SessaoAberta> {

@@ -4,6 +4,13 @@ export interface Throttle {
   /** True when any of the keys has used up its attempts; checked before any hashing. */
   bloqueado(keys: readonly string[]): boolean;
   falhou(keys: readonly string[]): void;
+  /**
+   * Checks and takes one attempt for every key at once; false when any is used up. Guesses sent
+   * in parallel would otherwise all pass the check while their hashes run. End it with `concluir`.
+   */
+  reservar(keys: readonly string[]): boolean;
+  /** Ends a reserved attempt: a failure stays counted, a success gives the attempt back. */
+  concluir(keys: readonly string[], falhou: boolean): void;
   /** Forgets a key, e.g. an account after its owner signed in. */
   limpar(key: string): void;
   readonly tamanho: number;
@@ -12,6 +19,8 @@ export interface Throttle {
 interface Janela {
   inicio: number;
   falhas: number;
+  /** Attempts reserved and not yet concluded. */
+  pendentes: number;
 }
 
 // Beyond this many keys, expired ones are dropped, then the oldest.
@@ -31,24 +40,39 @@ export function createThrottle(opts: { max: number; windowMs: number; now?: () =
     }
   }
 
+  /** The key's current window, opened anew when the last one has passed. */
+  function janela(k: string, t: number): Janela {
+    const j = janelas.get(k);
+    if (ativa(j, t)) return j;
+    if (janelas.size >= MAX_KEYS) podar(t);
+    janelas.delete(k);
+    const nova = { inicio: t, falhas: 0, pendentes: 0 };
+    janelas.set(k, nova);
+    return nova;
+  }
+
   return {
     bloqueado(keys) {
       const t = now();
       return keys.some((k) => {
         const j = janelas.get(k);
-        return ativa(j, t) && j.falhas >= opts.max;
+        return ativa(j, t) && j.falhas + j.pendentes >= opts.max;
       });
     },
     falhou(keys) {
+      for (const k of keys) janela(k, now()).falhas += 1;
+    },
+    reservar(keys) {
+      if (this.bloqueado(keys)) return false;
+      for (const k of keys) janela(k, now()).pendentes += 1;
+      return true;
+    },
+    concluir(keys, falhou) {
       const t = now();
       for (const k of keys) {
         const j = janelas.get(k);
-        if (ativa(j, t)) j.falhas += 1;
-        else {
-          if (janelas.size >= MAX_KEYS) podar(t);
-          janelas.delete(k);
-          janelas.set(k, { inicio: t, falhas: 1 });
-        }
+        if (ativa(j, t)) j.pendentes = Math.max(0, j.pendentes - 1);
+        if (falhou) janela(k, t).falhas += 1;
       }
     },
     limpar(key) {

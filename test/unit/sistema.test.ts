@@ -236,6 +236,24 @@ describe('sign-in throttle', () => {
     expect((await login('gerente@korvel.demo', DEMO, novoIp())).statusCode).toBe(200);
   });
 
+  it('lets no more than 5 guesses through when they are all sent at once', async () => {
+    const ip = novoIp();
+    const antes = checks();
+    const r = await Promise.all(Array.from({ length: 12 }, (_, i) => login('gerente@korvel.demo', `errada${i}`, ip)));
+    expect(r.filter((x) => x.statusCode === 401)).toHaveLength(5);
+    expect(r.filter((x) => x.statusCode === 429)).toHaveLength(7);
+    expect(checks() - antes).toBe(5);
+    expect((await login('gerente@korvel.demo', DEMO, novoIp())).statusCode).toBe(429);
+  });
+
+  it('takes no attempt for a remembered admin key, so the admin page can send many requests at once', async () => {
+    const ip = novoIp();
+    const quemSou = () => t.app.inject({ method: 'GET', url: '/api/admin/quem-sou', headers: { 'x-admin-key': ADMIN }, remoteAddress: ip });
+    expect((await quemSou()).statusCode).toBe(200);
+    const r = await Promise.all(Array.from({ length: 10 }, quemSou));
+    expect(r.map((x) => x.statusCode)).toEqual(Array(10).fill(200));
+  });
+
   it('counts every guess of the admin password from one address: sign-in, key check and X-Admin-Key', async () => {
     const ip = novoIp();
     expect((await postJson(t.app, '/api/sistema/login-admin', { senha: 'x1' }, { ip })).statusCode).toBe(401);
