@@ -1,0 +1,131 @@
+// Products and categories: rows in, wire records out, and the published catalogue kept in memory.
+import { createHash } from 'node:crypto';
+import type SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from './index.js';
+import type { BaseContext } from '../context.js';
+import type { ProdutoNovo } from './produtos-gerador.js';
+
+/** A product as the pages read it. */
+export interface ProdutoWire {
+  id: string;
+  cat: string;
+  catNome?: string;
+  nome: string;
+  un: string;
+  preco: number | null;
+  precoDe?: number;
+  desconto?: number;
+  desc?: string;
+  img?: string;
+  destaque?: true;
+}
+
+export interface CategoriaWire {
+  id: string;
+  nome: string;
+}
+
+/**
+ * The wire record of product row `p` with its category row `c`, built by SQLite: the one definition
+ * of the record, used by the catalogue and by search (rows turned into JS objects cost several times
+ * the query). Optional fields are left out when empty; `preco` stays, null meaning "Sob consulta".
+ */
+export const PRODUTO_JSON = `json_patch(
+  json_object('id', p.codigo, 'cat', p.cat, 'nome', p.nome, 'un', p.un, 'preco', p.preco),
+  json_object('catNome', c.nome, 'precoDe', p.preco_de, 'desconto', p.desconto, 'desc', nullif(p.descricao, ''),
+              'img', nullif(p.img, ''), 'destaque', CASE WHEN p.destaque = 1 THEN json('true') END))`;
+
+/** Wire records, each as JSON text, in display order. */
+export async function listarPublicados(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('produtos as p')
+    .leftJoin('categorias as c', 'c.id', 'p.cat')
+    .select(sql<string>`${sql.raw(PRODUTO_JSON)}`.as('json'))
+    .where('p.visivel', '=', 1)
+    .orderBy('p.ordem')
+    .orderBy('p.id')
+    .execute();
+  return rows.map((r) => r.json);
+}
+/** Categories with at least one published product, in display order: an empty chip helps no one. */
+export async function listarCategoriasPublicadas(db: Db): Promise<CategoriaWire[]> {
+  return db
+    .selectFrom('categorias as c')
+    .select(['c.id', 'c.nome'])
+    .where((eb) => eb.exists(eb.selectFrom('produtos as p').select('p.id').whereRef('p.cat', '=', 'c.id').where('p.visivel', '=', 1)))
+    .orderBy('c.ordem')
+    .orderBy('c.id')
+    .execute();
+}
+
+export interface CatalogoCacheado {
+  /** The JSON answer of "/api/catalogo". */
+  corpo: string;
+  etag: string;
+}
+
+// Keyed by the database handle, so tests with several databases in one process never share answers.
+const cache = new WeakMap<SQLite.Database, Promise<CatalogoCacheado>>();
+
+async function montarCatalogo(db: Db): Promise<CatalogoCacheado> {
+  const [produtos, categorias] = await Promise.all([listarPublicados(db), listarCategoriasPublicadas(db)]);
+  const corpo = `{"ok":true,"produtos":[${produtos.join(',')}],"categorias":${JSON.stringify(categorias)}}`;
+  const etag = `"${createHash('sha1').update(corpo).digest('base64url').slice(0, 22)}"`;
+  return { corpo, etag };
+}
+
+/** The published catalogue, built once and kept until `invalidarCatalogo`. */
+export function catalogoPublico(ctx: BaseContext): Promise<CatalogoCacheado> {
+  let entrada = cache.get(ctx.sqlite);
+  if (!entrada) {
+    entrada = montarCatalogo(ctx.db);
+    cache.set(ctx.sqlite, entrada);
+    // A failed build must not stay cached.
+    entrada.catch(() => {
+      if (cache.get(ctx.sqlite) === entrada) cache.delete(ctx.sqlite);
+    });
+  }
+  return entrada;
+}
+
+/** Call after any write to products or categories that the public catalogue shows. */
+export function invalidarCatalogo(ctx: BaseContext): void {
+  cache.delete(ctx.sqlite);
+}
+
+export function inserirCategorias(sqlite: SQLite.Database, categorias: ReadonlyArray<{ id: string; nome: string }>, ordemInicial = 0): void {
+  const st = sqlite.prepare('INSERT INTO categorias (id, nome, ordem) VALUES (?, ?, ?)');
+  sqlite.transaction(() => {
+    categorias.forEach((c, i) => st.run(c.id, c.nome, ordemInicial + i));
+  })();
+}
+
+// Rows per insert statement. The search index flushes its pending words at every statement, so
+// many rows per statement is several times faster than one row each.
+const LOTE = 5000;
+
+/** Bulk insert in one transaction; the search index follows through the table's triggers. */
+export function inserirProdutos(sqlite: SQLite.Database, produtos: Iterable<ProdutoNovo>): number {
+  const st = sqlite.prepare(
+    `INSERT INTO produtos (codigo, cat, nome, un, preco, preco_de, desconto, descricao, img, destaque, visivel, ordem)
+     SELECT j->>'codigo', j->>'cat', j->>'nome', j->>'un', j->>'preco', j->>'preco_de', j->>'desconto', j->>'descricao',
+            j->>'img', j->>'destaque', j->>'visivel', j->>'ordem'
+       FROM (SELECT value AS j FROM json_each(?))`,
+  );
+  let n = 0;
+  sqlite.transaction(() => {
+    let lote: ProdutoNovo[] = [];
+    for (const p of produtos) {
+      lote.push(p);
+      if (lote.length === LOTE) {
+        st.run(JSON.stringify(lote));
+        n += lote.length;
+        lote = [];
+      }
+    }
+    if (lote.length > 0) st.run(JSON.stringify(lote));
+    n += lote.length;
+  })();
+  return n;
+}

@@ -1,0 +1,162 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSettings } from '../../server/settings.js';
+import { createContext, buildApp, type AppContext } from '../../server/app.js';
+import { inserirCategorias, inserirProdutos, type ProdutoWire } from '../../server/db/catalogo.js';
+import type { ProdutoNovo } from '../../server/db/produtos-gerador.js';
+import { palavrasDaBusca, consultaFts } from '../../server/search/termos.js';
+
+let ordem = 0;
+function produto(codigo: string, nome: string, extra: Partial<ProdutoNovo> = {}): ProdutoNovo {
+  return { codigo, cat: 'telha-barro', nome, un: 'un', preco: 10, preco_de: null, desconto: null, descricao: null, img: null, destaque: 0, visivel: 0, ordem: ordem++, ...extra };
+}
+
+// 400 screws is more than one candidate query takes, so the total must come from a real count
+// and a published screw far down the base must still be found first.
+const PARAFUSOS = Array.from({ length: 400 }, (_, i) => produto(`P${i}`, `Parafuso sextavado ${i} mm`, { cat: 'ferragens' }));
+
+const FIXTURE: ProdutoNovo[] = [
+  produto('T1', 'Cumeeira de barro', { descricao: 'Acabamento para telha cerâmica.' }),
+  produto('T2', 'Telha cerâmica portuguesa esmaltada'),
+  produto('T3', 'Telha cerâmica romana', { visivel: 1 }),
+  produto('T4', 'Prego telheiro 18×27'),
+  produto('T5', 'Manta para telhado', { cat: 'deck' }),
+  ...PARAFUSOS,
+  produto('P-PUB', 'Parafuso sextavado inox publicado', { cat: 'ferragens', visivel: 1 }),
+];
+
+interface Resposta {
+  ok: boolean;
+  produtos: ProdutoWire[];
+  total: number;
+}
+
+describe('GET /api/busca', () => {
+  let dir: string;
+  let ctx: AppContext;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvel-busca-'));
+    const settings = readSettings({ KORVEL_DB: join(dir, 'k.sqlite'), KORVEL_SEED: 'none', KORVEL_LOG: 'silent', KORVEL_ADMIN_PASSWORD: 'admin-senha-teste' });
+    ({ ctx } = await createContext(settings));
+    inserirCategorias(ctx.sqlite, [{ id: 'telha-barro', nome: 'Telhas de Barro' }, { id: 'ferragens', nome: 'Ferragens' }]);
+    inserirProdutos(ctx.sqlite, FIXTURE);
+    app = await buildApp(ctx);
+  });
+
+  afterAll(async () => {
+    await app.close();
+    ctx.sqlite.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function buscar(q: string, limit: string | null = '150'): Promise<Resposta> {
+    const query = new URLSearchParams({ q, ...(limit === null ? {} : { limit }) });
+    const r = await app.inject({ url: `/api/busca?${query}` });
+    expect(r.statusCode).toBe(200);
+    return JSON.parse(r.body) as Resposta;
+  }
+  const codigos = (r: Resposta) => r.produtos.map((p) => p.id);
+
+  it.each([
+    ['telha ceramica', ['T3', 'T2', 'T1']],
+    ['TELHA CERÂMICA', ['T3', 'T2', 'T1']],
+    ['  ceramica  telha ', ['T3', 'T2', 'T1']],
+    ['télhá', ['T3', 'T5', 'T2', 'T1', 'T4']],
+    ['telh', ['T3', 'T5', 'T4', 'T2', 'T1']],
+  ])('finds %j regardless of accents and case, the last word as a prefix, name matches first', async (q, esperado) => {
+    const r = await buscar(q);
+    expect(codigos(r).filter((c) => c.startsWith('T'))).toEqual(esperado);
+    expect(r.total).toBe(esperado.length);
+  });
+
+  it('matches the category name and answers the wire record', async () => {
+    const r = await buscar('barro romana');
+    expect(r.produtos).toEqual([{ id: 'T3', cat: 'telha-barro', catNome: 'Telhas de Barro', nome: 'Telha cerâmica romana', un: 'un', preco: 10 }]);
+  });
+
+  it('caps the list at the limit and counts every match, putting the published one first', async () => {
+    const todos = await buscar('parafuso sext');
+    expect(todos.produtos).toHaveLength(150);
+    expect(todos.total).toBe(401);
+    expect(todos.produtos[0]?.id).toBe('P-PUB');
+    expect(new Set(codigos(todos)).size).toBe(150);
+
+    const dez = await buscar('parafuso', '10');
+    expect(dez.produtos).toHaveLength(10);
+    expect(dez.total).toBe(401);
+  });
+
+  it.each([null, '-5', '0', 'abc', '1e3', '10.5', '999999999999999999999', ''])('treats limit %j as 150', async (limit) => {
+    const r = await buscar('parafuso', limit);
+    expect(r.produtos).toHaveLength(150);
+  });
+
+  it.each([
+    ['', 0],
+    ['a', 0],
+    ['!!', 0],
+    ['x'.repeat(10_000), 0],
+    ['telha '.repeat(2000), 3],
+    ['"telha', 5],
+    ['telha*', 5],
+    ['telha OR 1=1', 0],
+    ['NEAR(telha ceramica)', 0],
+    ['nome:telha', 0],
+    ['{nome} : telha', 0],
+    ['(telha', 5],
+    ['-telha', 5],
+    ["'; DROP TABLE produtos; --", 0],
+    ['tel\u0000ha\u0007', 0],
+    ['\u0301\u0301', 0],
+    ['🙂 telha', 5],
+  ])('answers %j with a list and a total, never an error', async (q, total) => {
+    const r = await buscar(q);
+    expect(r.ok).toBe(true);
+    expect(Array.isArray(r.produtos)).toBe(true);
+    expect(r.total).toBe(total);
+  });
+
+  it.each(['/api/busca?q=%E0%A4%A', '/api/busca?q=%&limit=%zz', '/api/busca?q=telha&q=%FF%FE', '/api/busca', '/api/busca?limit=5'])(
+    'answers the malformed query string %s with 2xx',
+    async (url) => {
+      const r = await app.inject({ url });
+      expect(r.statusCode).toBe(200);
+      const body = JSON.parse(r.body) as Resposta;
+      expect(Array.isArray(body.produtos)).toBe(true);
+      expect(typeof body.total).toBe('number');
+    },
+  );
+
+  it('follows writes to products and categories', async () => {
+    ctx.sqlite.prepare("UPDATE produtos SET nome = 'Calha de zinco' WHERE codigo = 'T4'").run();
+    expect(codigos(await buscar('calha'))).toEqual(['T4']);
+    expect(codigos(await buscar('telheiro'))).toEqual([]);
+    ctx.sqlite.prepare("UPDATE categorias SET nome = 'Coberturas' WHERE id = 'telha-barro'").run();
+    expect(codigos(await buscar('coberturas calha'))).toEqual(['T4']);
+    ctx.sqlite.prepare("DELETE FROM produtos WHERE codigo = 'T4'").run();
+    expect((await buscar('calha')).total).toBe(0);
+  });
+});
+
+describe('palavrasDaBusca', () => {
+  it.each([
+    ['Telha  Cerâmica', ['telha', 'ceramica']],
+    ['6×12', ['6', '12']],
+    ['a b', ['a', 'b']],
+    ['a', []],
+    ['" * ( ) : -', []],
+    ['um dois tres quatro cinco seis sete oito nove dez', ['um', 'dois', 'tres', 'quatro', 'cinco', 'seis', 'sete', 'oito']],
+  ])('reads %j as %j', (termo, palavras) => {
+    expect(palavrasDaBusca(termo)).toEqual(palavras);
+  });
+
+  it('quotes every word and takes only the last as a prefix', () => {
+    expect(consultaFts(['viga', 'mac'])).toBe('"viga" "mac"*');
+    expect(consultaFts(['viga'], 'nome')).toBe('{nome} : ("viga"*)');
+  });
+});

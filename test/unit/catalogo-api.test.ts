@@ -1,0 +1,103 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { readSettings } from '../../server/settings.js';
+import { createContext, buildApp, type AppContext } from '../../server/app.js';
+import { invalidarCatalogo, type ProdutoWire } from '../../server/db/catalogo.js';
+import { gerarProdutos } from '../../server/db/produtos-gerador.js';
+import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed-catalogo.js';
+
+const UNIDADES = ['m³', 'ml', 'un', 'kit', 'milheiro', 'rolo', 'm²', 'kg', 'cento', 'pç'];
+
+describe('GET /api/catalogo on the demo store', () => {
+  let dir: string;
+  let ctx: AppContext;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvel-catalogo-'));
+    const settings = readSettings({ KORVEL_DB: join(dir, 'k.sqlite'), KORVEL_SEED: 'demo', KORVEL_LOG: 'silent', KORVEL_ADMIN_PASSWORD: 'admin-senha-teste', KORVEL_DEMO_PASSWORD: 'demo-senha-teste' });
+    ({ ctx } = await createContext(settings));
+    app = await buildApp(ctx);
+  });
+
+  afterAll(async () => {
+    await app.close();
+    ctx.sqlite.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const catalogo = async () => JSON.parse((await app.inject({ url: '/api/catalogo' })).body) as { ok: boolean; produtos: ProdutoWire[]; categorias: { id: string; nome: string }[] };
+
+  it('lists the published products with the fields the pages read, optional ones only when present', async () => {
+    const { ok, produtos, categorias } = await catalogo();
+    expect(ok).toBe(true);
+    expect(produtos.length).toBeGreaterThanOrEqual(60);
+    expect(categorias).toEqual(CATEGORIAS_PUBLICADAS);
+    const ids = new Set(categorias.map((c) => c.id));
+    for (const p of produtos) {
+      expect(ids.has(p.cat)).toBe(true);
+      expect(p.catNome).toBe(categorias.find((c) => c.id === p.cat)?.nome);
+      expect(typeof p.nome).toBe('string');
+      expect(UNIDADES).toContain(p.un);
+      expect(p.preco === null || p.preco > 0).toBe(true);
+      for (const k of ['precoDe', 'desconto', 'desc', 'img', 'destaque'] as const) {
+        if (k in p) expect(p[k] === null || p[k] === '' || p[k] === false).toBe(false);
+      }
+      if (p.precoDe !== undefined) expect(p.precoDe).toBeGreaterThan(p.preco ?? Infinity);
+      if (p.img !== undefined) expect(p.img).toMatch(/^img\/produtos\/(madeira|porta|telha|deck|forro|pinus|parafuso|compensado)\.svg$/);
+    }
+    // The storefront's "Sob consulta", three-decimal prices, the showcase and the logo stand-in all need examples.
+    expect(produtos.some((p) => p.preco === null)).toBe(true);
+    expect(produtos.some((p) => p.preco !== null && Math.round(p.preco * 1000) % 10 !== 0)).toBe(true);
+    expect(produtos.some((p) => p.destaque === true)).toBe(true);
+    expect(produtos.some((p) => p.img === undefined)).toBe(true);
+    expect(new Set(produtos.map((p) => p.id)).size).toBe(produtos.length);
+  });
+
+  it('keeps the unpublished base out of the catalogue', async () => {
+    const total = ctx.sqlite.prepare('SELECT count(*) FROM produtos WHERE visivel = 0').pluck().get() as number;
+    expect(total).toBeGreaterThanOrEqual(5000);
+    const { produtos } = await catalogo();
+    expect(produtos.every((p) => Number(p.id) < 200_000)).toBe(true);
+  });
+
+  it('serves the cached answer until it is invalidated, compressed and revalidated', async () => {
+    const antes = await app.inject({ url: '/api/catalogo' });
+    ctx.sqlite.prepare("UPDATE produtos SET visivel = 1, ordem = -1 WHERE codigo = '200000'").run();
+    expect((await app.inject({ url: '/api/catalogo' })).body).toBe(antes.body);
+
+    invalidarCatalogo(ctx);
+    const depois = await app.inject({ url: '/api/catalogo', headers: { 'accept-encoding': 'gzip' } });
+    expect(depois.headers['content-encoding']).toBe('gzip');
+    const corpo = gunzipSync(depois.rawPayload).toString('utf8');
+    expect(JSON.parse(corpo).produtos[0].id).toBe('200000');
+    const br = await app.inject({ url: '/api/catalogo', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(brotliDecompressSync(br.rawPayload).toString('utf8')).toBe(corpo);
+
+    expect(depois.headers.etag).not.toBe(antes.headers.etag);
+    const nada = await app.inject({ url: '/api/catalogo', headers: { 'if-none-match': String(depois.headers.etag) } });
+    expect(nada.statusCode).toBe(304);
+    ctx.sqlite.prepare("UPDATE produtos SET visivel = 0 WHERE codigo = '200000'").run();
+    invalidarCatalogo(ctx);
+  });
+});
+
+describe('gerarProdutos', () => {
+  it('makes the same base from the same seed, with unique codes and sound prices', () => {
+    const a = [...gerarProdutos(20_000)];
+    expect([...gerarProdutos(50)]).toEqual(a.slice(0, 50));
+    expect([...gerarProdutos(50, 7)]).not.toEqual(a.slice(0, 50));
+    expect(new Set(a.map((p) => p.codigo)).size).toBe(a.length);
+    for (const p of a) {
+      expect(UNIDADES).toContain(p.un);
+      expect(p.visivel).toBe(0);
+      if (p.preco !== null) expect(p.preco).toBeGreaterThan(0);
+      if (p.preco_de !== null) expect(p.preco_de).toBeGreaterThan(p.preco ?? Infinity);
+    }
+    expect(new Set(a.map((p) => p.nome)).size).toBeGreaterThan(5000);
+  });
+});
