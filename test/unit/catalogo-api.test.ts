@@ -45,7 +45,7 @@ describe('GET /api/catalogo on the demo store', () => {
       expect(UNIDADES).toContain(p.un);
       expect(p.preco === null || p.preco > 0).toBe(true);
       for (const k of ['precoDe', 'desconto', 'desc', 'img', 'destaque'] as const) {
-        if (k in p) expect(p[k] === null || p[k] === '' || p[k] === false).toBe(false);
+        if (k in p) expect([null, '', false]).not.toContain(p[k] as unknown);
       }
       if (p.precoDe !== undefined) expect(p.precoDe).toBeGreaterThan(p.preco ?? Infinity);
       if (p.img !== undefined) expect(p.img).toMatch(/^img\/produtos\/(madeira|porta|telha|deck|forro|pinus|parafuso|compensado)\.svg$/);
