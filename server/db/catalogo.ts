@@ -26,15 +26,29 @@ export interface CategoriaWire {
   nome: string;
 }
 
+// Wire field, SQL expression, and whether it is sent when null (`preco` null means "Sob consulta").
+const CAMPOS: ReadonlyArray<[string, string, boolean]> = [
+  ['id', 'p.codigo', true],
+  ['cat', 'p.cat', true],
+  ['catNome', 'c.nome', false],
+  ['nome', 'p.nome', true],
+  ['un', 'p.un', true],
+  ['preco', 'p.preco', true],
+  ['precoDe', 'p.preco_de', false],
+  ['desconto', 'p.desconto', false],
+  ['desc', "nullif(p.descricao, '')", false],
+  ['img', "nullif(p.img, '')", false],
+];
+
 /**
- * The wire record of product row `p` with its category row `c`, built by SQLite: the one definition
- * of the record, used by the catalogue and by search (rows turned into JS objects cost several times
- * the query). Optional fields are left out when empty; `preco` stays, null meaning "Sob consulta".
+ * The wire record of product row `p` with its category row `c`, as JSON text built by SQLite: the
+ * one definition of the record, used by the catalogue and by search. Plain concatenation, because
+ * turning rows into JS objects, or SQLite's own object functions, cost several times as much.
  */
-export const PRODUTO_JSON = `json_patch(
-  json_object('id', p.codigo, 'cat', p.cat, 'nome', p.nome, 'un', p.un, 'preco', p.preco),
-  json_object('catNome', c.nome, 'precoDe', p.preco_de, 'desconto', p.desconto, 'desc', nullif(p.descricao, ''),
-              'img', nullif(p.img, ''), 'destaque', CASE WHEN p.destaque = 1 THEN json('true') END))`;
+export const PRODUTO_JSON = `'{' || ${CAMPOS.map(([campo, expr, sempre], i) => {
+  const par = `'${i > 0 ? ',' : ''}"${campo}":' || json_quote(${expr})`;
+  return sempre ? par : `CASE WHEN ${expr} IS NOT NULL THEN ${par} ELSE '' END`;
+}).join(' || ')} || CASE WHEN p.destaque = 1 THEN ',"destaque":true' ELSE '' END || '}'`;
 
 /** Wire records, each as JSON text, in display order. */
 export async function listarPublicados(db: Db): Promise<string[]> {

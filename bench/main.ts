@@ -1,0 +1,230 @@
+// `npm run bench`: search speed over generated bases, requests per second of one server process,
+// and how soon the catalogue page paints its first product. One line per figure: `name: value unit`.
+// Search times are the search function's own (no HTTP), measured in this process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type SQLite from 'better-sqlite3';
+import autocannon from 'autocannon';
+import { chromium } from '@playwright/test';
+import { openDatabase, migrate } from '../server/db/index.js';
+import { semearCatalogo } from '../server/db/seed-catalogo.js';
+import { criarBusca, type Buscar } from '../server/search/busca.js';
+import { palavrasDaBusca } from '../server/search/termos.js';
+import { readSettings } from '../server/settings.js';
+import { createContext, buildApp } from '../server/app.js';
+import { findChromium } from '../test/browser/chromium.js';
+
+const TIPICOS = [
+  'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
+  'cimento 50 kg', 'deck cumaru', 'compensado naval 18', 'caibro pinus', 'fio flexivel 2,5', 'tubo pvc 25',
+  'forro pinus', 'martelo unha', 'ripa ipe 2,5', 'argamassa ac',
+];
+// A last word of one letter, and two letters alone: prefixes that match a large share of the base.
+const CURTOS = ['viga c', 'tinta a', 'porta p', 'pa', 'ca', 'te'];
+// Words found in a third or more of the base.
+const COMUNS = ['madeira', 'mm', 'de', 'cm'];
+
+/** Temp folder of this run, removed at the end. */
+let tmp = '';
+
+function linha(nome: string, valor: number | string, unidade = ''): void {
+  const v = typeof valor === 'number' ? (Number.isInteger(valor) ? String(valor) : valor.toFixed(valor < 10 ? 3 : 1)) : valor;
+  console.log(`${nome}: ${v}${unidade ? ` ${unidade}` : ''}`);
+}
+
+function quantil(ordenados: number[], q: number): number {
+  return ordenados[Math.min(ordenados.length - 1, Math.floor(q * ordenados.length))] ?? NaN;
+}
+
+/** Median and p99 of `rodadas` passes over the terms, after one warm-up pass. */
+function medir(f: (t: string) => unknown, termos: readonly string[], rodadas: number): { p50: number; p99: number } {
+  for (const t of termos) f(t);
+  const tempos: number[] = [];
+  for (let r = 0; r < rodadas; r++) {
+    for (const t of termos) {
+      const t0 = performance.now();
+      f(t);
+      tempos.push(performance.now() - t0);
+    }
+  }
+  tempos.sort((a, b) => a - b);
+  return { p50: quantil(tempos, 0.5), p99: quantil(tempos, 0.99) };
+}
+
+async function abrirBase(n: number): Promise<{ sqlite: SQLite.Database; fechar: () => void }> {
+  const arquivo = join(tmp, `base-${n}.sqlite`);
+  const o = openDatabase(arquivo);
+  o.sqlite.pragma('synchronous = OFF');
+  await migrate(o.db);
+  const t0 = performance.now();
+  semearCatalogo(o, n);
+  o.sqlite.pragma('synchronous = FULL');
+  linha(`carga_${rotulo(n)}`, (performance.now() - t0) / 1000, 's');
+  return {
+    sqlite: o.sqlite,
+    fechar: () => {
+      o.sqlite.close();
+      for (const f of [arquivo, `${arquivo}-wal`, `${arquivo}-shm`]) rmSync(f, { force: true });
+    },
+  };
+}
+
+function rotulo(n: number): string {
+  return n >= 1_000_000 ? `${n / 1_000_000}m` : `${n / 1000}k`;
+}
+
+/** The same terms as a plain scan: every word somewhere in name, description or code. */
+function buscaLike(sqlite: SQLite.Database): (t: string) => unknown {
+  const porTamanho = new Map<number, SQLite.Statement>();
+  return (termo) => {
+    const palavras = palavrasDaBusca(termo);
+    let st = porTamanho.get(palavras.length);
+    if (!st) {
+      const cond = palavras.map(() => "(p.nome LIKE ? OR coalesce(p.descricao, '') LIKE ? OR p.codigo LIKE ?)").join(' AND ');
+      st = sqlite.prepare(`SELECT p.id FROM produtos p WHERE ${cond}`).pluck();
+      porTamanho.set(palavras.length, st);
+    }
+    return st.all(...palavras.flatMap((w) => [`%${w}%`, `%${w}%`, `%${w}%`]));
+  };
+}
+
+async function figurasBusca(): Promise<void> {
+  for (const n of [10_000, 100_000, 1_000_000]) {
+    const b = await abrirBase(n);
+    const buscar: Buscar = criarBusca(b.sqlite);
+    const f = (t: string) => buscar(t, 150);
+    const tip = medir(f, TIPICOS, n === 1_000_000 ? 20 : 40);
+    linha(`busca_${rotulo(n)}_tipica_p50`, tip.p50, 'ms');
+    linha(`busca_${rotulo(n)}_tipica_p99`, tip.p99, 'ms');
+    if (n === 100_000) {
+      for (const [nome, termos] of [['prefixo_curto', CURTOS], ['termo_comum', COMUNS]] as const) {
+        const m = medir(f, termos, 30);
+        linha(`busca_${rotulo(n)}_${nome}_p50`, m.p50, 'ms');
+        linha(`busca_${rotulo(n)}_${nome}_p99`, m.p99, 'ms');
+      }
+      const like = medir(buscaLike(b.sqlite), TIPICOS, 3);
+      linha(`busca_${rotulo(n)}_like_tipica_p50`, like.p50, 'ms');
+      linha(`busca_${rotulo(n)}_fts_vs_like`, like.p50 / tip.p50, 'x');
+    }
+    b.fechar();
+  }
+}
+
+/** A server process of its own on a demo database, with a bare route beside the real ones. */
+async function servir(arquivo: string): Promise<void> {
+  const settings = readSettings({ KORVEL_DB: arquivo, KORVEL_SEED: 'demo', KORVEL_LOG: 'silent', KORVEL_ADMIN_PASSWORD: 'bench-admin', KORVEL_DEMO_PASSWORD: 'bench-demo', PORT: '0' });
+  const { ctx } = await createContext(settings);
+  const app = await buildApp(ctx);
+  app.get('/bench/vazio', async () => ({ ok: true }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  console.log(`PORTA ${typeof addr === 'object' && addr ? addr.port : 0}`);
+  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+}
+
+function iniciarServidor(): Promise<{ url: string; filho: ChildProcess }> {
+  const filho = spawn(process.execPath, [process.argv[1] ?? 'dist/bench.js', 'servir', join(tmp, 'demo.sqlite')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let saida = '';
+    const prazo = setTimeout(() => reject(new Error('server did not start')), 60_000);
+    filho.stdout?.on('data', (d: Buffer) => {
+      saida += d.toString();
+      const m = /PORTA (\d+)/.exec(saida);
+      if (m) {
+        clearTimeout(prazo);
+        resolve({ url: `http://127.0.0.1:${m[1]}`, filho });
+      }
+    });
+    filho.on('exit', (c) => reject(new Error(`server exited with ${c}`)));
+  });
+}
+
+async function rps(url: string, headers: Record<string, string> = {}): Promise<number> {
+  await autocannon({ url, connections: 20, duration: 1, headers });
+  const r = await autocannon({ url, connections: 20, duration: 3, headers });
+  if (r.non2xx > 0 || r.errors > 0) return NaN;
+  return r.requests.average;
+}
+
+async function figurasServidor(url: string): Promise<void> {
+  // Plain requests, then as a browser asks (compressed where the server compresses).
+  for (const [sufixo, headers] of [['', {}], ['_gzip', { 'accept-encoding': 'gzip, deflate, br' }]] as const) {
+    const vazio = await rps(`${url}/bench/vazio`, headers);
+    linha(`rps_rota_vazia${sufixo}`, Math.round(vazio), 'req/s');
+    for (const [nome, caminho] of [['api_catalogo', '/api/catalogo'], ['produtos', '/produtos']] as const) {
+      const n = await rps(`${url}${caminho}`, headers);
+      linha(`rps_${nome}${sufixo}`, Number.isNaN(n) ? 'n/a' : Math.round(n), Number.isNaN(n) ? '' : 'req/s');
+      linha(`rps_${nome}${sufixo}_vs_vazia`, Number.isNaN(n) ? 'n/a' : n / vazio, Number.isNaN(n) ? '' : 'x');
+    }
+  }
+}
+
+// Runs in the page before its own scripts: notes the moment the first card enters the grid.
+const MARCAR_PRIMEIRO_CARD = `
+  const obs = new MutationObserver(() => {
+    if (window.__primeiroCard === undefined && document.querySelector('#catalog .card')) {
+      window.__primeiroCard = performance.now();
+      obs.disconnect();
+    }
+  });
+  obs.observe(document, { childList: true, subtree: true });`;
+
+async function primeiroCard(url: string): Promise<void> {
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const tempos: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      // A new context each time: nothing cached from the previous load.
+      const contexto = await browser.newContext({ serviceWorkers: 'block' });
+      const page = await contexto.newPage();
+      await page.addInitScript({ content: MARCAR_PRIMEIRO_CARD });
+      await page.goto(`${url}/produtos`);
+      const t = await page
+        .waitForFunction('window.__primeiroCard', null, { timeout: 5000 })
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => undefined);
+      await contexto.close();
+      if (t === undefined) break;
+      if (i > 0) tempos.push(t); // the first load also warms the server's caches
+    }
+    tempos.sort((a, b) => a - b);
+    linha('produtos_primeiro_card', tempos.length ? quantil(tempos, 0.5) : 'n/a', tempos.length ? 'ms' : '');
+  } catch {
+    linha('produtos_primeiro_card', 'n/a');
+  } finally {
+    await browser?.close();
+  }
+}
+
+function tamanhoApp(): void {
+  const arquivo = 'public/scripts/app.js';
+  if (!existsSync(arquivo)) return linha('app_js_gzip', 'n/a');
+  linha('app_js_gzip', gzipSync(readFileSync(arquivo), { level: 9 }).length / 1024, 'KB');
+}
+
+async function principal(): Promise<void> {
+  tmp = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
+  try {
+    await figurasBusca();
+    const { url, filho } = await iniciarServidor();
+    try {
+      await figurasServidor(url);
+      await primeiroCard(url);
+    } finally {
+      filho.kill('SIGTERM');
+    }
+    tamanhoApp();
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'servir' && process.argv[3]) {
+  await servir(process.argv[3]);
+} else {
+  await principal();
+}
