@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { readFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseHeaderRules, headersForPath, type HeaderRule } from './headers.js';
+import { registerPages } from './pages.js';
 import type { Settings } from './settings.js';
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -59,6 +60,8 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
 
   // The rules file itself is the host's business, not the visitor's.
   app.get('/_headers', async (_req, reply) => reply.code(404).send({ error: 'nao_encontrado' }));
+
+  registerPages(app, root);
 
   await app.register(fastifyStatic, {
     root,

@@ -76,6 +76,26 @@ describe('static host', () => {
     expect(css.headers['cache-control']).toBe('public, max-age=3600');
   });
 
+  it('serves a page from memory in the encoding asked for, revalidates it, and sees an edit', async () => {
+    const { gunzipSync, brotliDecompressSync } = await import('node:zlib');
+    const br = await app.inject({ url: '/produtos', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toContain('<title>Produtos</title>');
+    const gz = await app.inject({ url: '/produtos.html', headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(gz.rawPayload).toString()).toContain('<title>Produtos</title>');
+    const plain = await app.inject({ url: '/produtos' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toBe('text/html; charset=utf-8');
+    const again = await app.inject({ url: '/produtos', headers: { 'if-none-match': String(plain.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+
+    writeFileSync(join(dir, 'produtos.html'), '<!doctype html><title>Novo</title>');
+    const { utimesSync } = await import('node:fs');
+    utimesSync(join(dir, 'produtos.html'), new Date(), new Date(Date.now() + 5000));
+    await new Promise((r) => setTimeout(r, 2100));
+    expect((await app.inject({ url: '/produtos' })).body).toContain('<title>Novo</title>');
+  });
+
   it('answers config.js with the configured backend address', async () => {
     const res = await app.inject({ url: '/scripts/config.js' });
     expect(res.body).toBe('window.KORVEL_CONFIG = {"apiBase":"https://api.example.com.br"};\n');
