@@ -26,29 +26,11 @@ export interface CategoriaWire {
   nome: string;
 }
 
-// Wire field, SQL expression, and whether it is sent when null (`preco` null means "Sob consulta").
-const CAMPOS: ReadonlyArray<[string, string, boolean]> = [
-  ['id', 'p.codigo', true],
-  ['cat', 'p.cat', true],
-  ['catNome', 'c.nome', false],
-  ['nome', 'p.nome', true],
-  ['un', 'p.un', true],
-  ['preco', 'p.preco', true],
-  ['precoDe', 'p.preco_de', false],
-  ['desconto', 'p.desconto', false],
-  ['desc', "nullif(p.descricao, '')", false],
-  ['img', "nullif(p.img, '')", false],
-];
-
 /**
- * The wire record of product row `p` with its category row `c`, as JSON text built by SQLite: the
- * one definition of the record, used by the catalogue and by search. Plain concatenation, because
- * turning rows into JS objects, or SQLite's own object functions, cost several times as much.
+ * The whole wire record of product row `p` with its category row `c`, as JSON text: the row's stored
+ * `wire` column (see the migrations) with the category name put in front. Used by the catalogue and by search.
  */
-export const PRODUTO_JSON = `'{' || ${CAMPOS.map(([campo, expr, sempre], i) => {
-  const par = `'${i > 0 ? ',' : ''}"${campo}":' || json_quote(${expr})`;
-  return sempre ? par : `CASE WHEN ${expr} IS NOT NULL THEN ${par} ELSE '' END`;
-}).join(' || ')} || CASE WHEN p.destaque = 1 THEN ',"destaque":true' ELSE '' END || '}'`;
+export const PRODUTO_JSON = `'{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || json_quote(c.nome) || ',' ELSE '' END || p.wire`;
 
 /** Wire records, each as JSON text, in display order. */
 export async function listarPublicados(db: Db): Promise<string[]> {

@@ -23,6 +23,8 @@ export interface ProdutoRow {
   visivel: number;
   ordem: number;
   atualizado_em: string;
+  /** The wire record as JSON text (without the category name), computed by SQLite. */
+  wire: Generated<string>;
 }
 
 export interface ConfigRow {

@@ -1,5 +1,30 @@
 import { sql, type Kysely } from 'kysely';
 
+// Wire field, SQL expression over the product's own columns, and whether it is sent when null
+// (`preco` null means "Sob consulta"). The category's name is not here: it lives in another table.
+const CAMPOS: ReadonlyArray<[string, string, boolean]> = [
+  ['id', 'codigo', true],
+  ['cat', 'cat', true],
+  ['nome', 'nome', true],
+  ['un', 'un', true],
+  ['preco', 'preco', true],
+  ['precoDe', 'preco_de', false],
+  ['desconto', 'desconto', false],
+  ['desc', "nullif(descricao, '')", false],
+  ['img', "nullif(img, '')", false],
+];
+
+/**
+ * The wire record of a product without its category name and without the opening brace, as JSON
+ * text: the expression of the stored column `wire`, so neither the catalogue nor search builds it
+ * per request. Plain concatenation, because SQLite's own object functions cost several times more.
+ * A later change of the record takes a migration of its own.
+ */
+const PRODUTO_WIRE_SQL = `${CAMPOS.map(([campo, expr, sempre], i) => {
+  const par = `'${i > 0 ? ',' : ''}"${campo}":' || json_quote(${expr})`;
+  return sempre ? par : `CASE WHEN ${expr} IS NOT NULL THEN ${par} ELSE '' END`;
+}).join(' || ')} || CASE WHEN destaque = 1 THEN ',"destaque":true' ELSE '' END || '}'`;
+
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('categorias')
@@ -24,6 +49,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('visivel', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('atualizado_em', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ','now'))`))
+    // The wire record, kept with the row: building it per request was most of a search's time.
+    .addColumn('wire', 'text', (c) => c.generatedAlwaysAs(sql.raw(PRODUTO_WIRE_SQL)).stored())
     .execute();
   // The published list is read in (ordem, id) order among visivel = 1.
   await db.schema.createIndex('produtos_publicados').on('produtos').columns(['visivel', 'ordem', 'id']).execute();
@@ -38,7 +65,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       nome, categoria, descricao, codigo, publicado,
       content = '', contentless_delete = 1,
       tokenize = 'unicode61 remove_diacritics 2',
-      prefix = '1 2 3'
+      prefix = '1 2 3',
+      detail = column
     )`.execute(db);
 
   const linha = (p: string, categoria: string) => sql.raw(
