@@ -1,20 +1,10 @@
 // The unpublished product base: a deterministic stream of realistic building-material products, so a
 // demo store and the benchmarks search a base of the store's size without shipping one.
 
-export interface ProdutoNovo {
-  codigo: string;
-  cat: string;
-  nome: string;
-  un: string;
-  preco: number | null;
-  preco_de: number | null;
-  desconto: number | null;
-  descricao: string | null;
-  img: string | null;
-  destaque: number;
-  visivel: number;
-  ordem: number;
-}
+import type { ProdutoRow } from './schema.js';
+
+/** A product row as written, before the database adds its id and computed columns. */
+export type ProdutoNovo = Omit<ProdutoRow, 'id' | 'atualizado_em' | 'wire'>;
 
 /** Categories the generated base uses besides the live catalogue's. */
 export const CATEGORIAS_BASE: ReadonlyArray<{ id: string; nome: string }> = [
