@@ -100,7 +100,8 @@ async function entrar(ev: SubmitEvent, modo: Modo): Promise<void> {
     // Without a token the next gated page would bounce straight back here: count it as a failure.
     if (!r.ok || !b || b.ok !== true || typeof b.sessao !== 'string' || !b.sessao) {
       const codigo = b && typeof b.error === 'string' ? b.error : '';
-      mostrarErro(MENSAGENS[codigo] ?? MSG_GENERICA);
+      // Own keys only: a code such as "constructor" must not find Object's members.
+      mostrarErro(Object.prototype.hasOwnProperty.call(MENSAGENS, codigo) ? MENSAGENS[codigo]! : MSG_GENERICA);
       return;
     }
     gravarSessaoSistema({

@@ -73,6 +73,23 @@ test.describe('session gate', () => {
     await expect(itens).toHaveText(['Relatório', 'Intranet', 'Vendas (PDV)', 'Entregas', 'Jornadas', 'Estoque', 'Admin', 'Downloads', 'Base de Conhecimento', 'Rastreio Korvel']);
   });
 
+  for (const pagina of ['download', 'sessao-erp']) {
+    test(`the phone menu of ${pagina} opens and shows the Sistema group`, async ({ page }) => {
+      await entrarNoSistema(page);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto('/' + pagina);
+      await expect(page.locator('#nav-sistema')).toBeAttached();
+      await expect(page.locator('#korvel-sistema-chip')).toBeVisible();
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await expect(page.locator('#menu')).toBeVisible();
+      await page.getByRole('button', { name: 'Sistema' }).click();
+      await expect(page.locator('#nav-sistema .nav-sub > li > a')).toHaveText([
+        'Intranet', 'Atendimento (WhatsApp)', 'Vendas (PDV)', 'Entregas', 'Jornadas', 'Relatório', 'Estoque', 'Admin', 'Downloads',
+      ]);
+      await expect(page.getByRole('link', { name: 'Downloads' })).toBeVisible();
+    });
+  }
+
   test.describe('validation answers', () => {
     for (const [status, mantem] of [[500, true], [401, false]] as const) {
       test(`a ${status} from the session check ${mantem ? 'keeps' : 'removes'} the session`, async ({ page }) => {
@@ -214,6 +231,7 @@ test.describe('sign-in page', () => {
   test.describe('failure messages', () => {
     const casos: [string, (r: import('@playwright/test').Route) => Promise<void>, string][] = [
       ['an unknown code', (r) => r.fulfill({ status: 400, json: { error: 'outra_coisa' } }), 'Não foi possível entrar. Confira os dados e tente de novo.'],
+      ['a code named like an object member', (r) => r.fulfill({ status: 400, json: { error: 'constructor' } }), 'Não foi possível entrar. Confira os dados e tente de novo.'],
       ['no users yet', (r) => r.fulfill({ status: 503, json: { error: 'usuarios_nao_configurados' } }), 'Nenhum usuário cadastrado ainda. Entre como administrador para cadastrar a equipe.'],
       ['a body that is not JSON', (r) => r.fulfill({ status: 502, body: '<html>gateway</html>' }), 'Não foi possível entrar. Confira os dados e tente de novo.'],
       ['a success without a token', (r) => r.fulfill({ status: 200, json: { ok: true, usuario: { nome: 'X' } } }), 'Não foi possível entrar. Confira os dados e tente de novo.'],
