@@ -250,6 +250,7 @@ function iniciarCatalogo(grade: HTMLElement): void {
   }
 
   function sairDaBusca(): void {
+    st.contador++; // an answer still in flight belongs to a term the field no longer holds
     st.buscando = false;
     st.resultados = null;
     st.total = 0;

@@ -101,6 +101,25 @@ test.describe('catalogue page', () => {
     expect(pedidos).toEqual(['po', 'por']);
   });
 
+  test('drops a search answer that arrives after the term fell below two letters', async ({ page }) => {
+    let respondida!: () => void;
+    const chegou = new Promise<void>((r) => (respondida = r));
+    await page.route('**/api/busca?*', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await responder(route, { ok: true, total: 480, produtos: [{ id: 'z1', cat: 'x', nome: 'Resposta antiga', un: 'un', preco: 1 }] });
+      respondida();
+    });
+    await page.goto('/produtos');
+    await page.locator('#busca').fill('ripa');
+    await page.waitForRequest('**/api/busca?*');
+    await page.locator('#busca').fill('r');
+    await chegou;
+    await page.waitForTimeout(100);
+    await expect(cards(page).filter({ hasText: 'Resposta antiga' })).toHaveCount(0);
+    await expect(contagem(page)).toHaveText(/produtos?$/);
+    await expect(page).toHaveURL(/[?&]q=r$/);
+  });
+
   test('reads cat and q from the address and searches at once', async ({ page }) => {
     const soltar = await segurarCatalogo(page);
     const busca = page.waitForRequest((r) => r.url().includes('/api/busca?limit=150&q=deck'));
