@@ -105,6 +105,7 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
   };
   let registro: SessaoVendedor | null = null;
   let lojaTocada = false;
+  let entrando = false; // the Enter key bypasses the disabled button
 
   el.entrar?.addEventListener('click', () => void entrar());
   el.senha?.addEventListener('keydown', (ev) => {
@@ -146,8 +147,10 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
   async function entrar(): Promise<void> {
     const login = (el.login?.value ?? '').trim();
     const senha = el.senha?.value ?? '';
+    if (entrando) return;
     if (!login || !senha) return aviso('Informe login e senha.');
     aviso('');
+    entrando = true;
     if (el.entrar) {
       el.entrar.disabled = true;
       el.entrar.textContent = 'Entrando...';
@@ -168,6 +171,7 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     } catch {
       aviso('Falha de conexão com o servidor.');
     } finally {
+      entrando = false;
       if (el.entrar) {
         el.entrar.disabled = false;
         el.entrar.textContent = 'Entrar';

@@ -89,6 +89,29 @@ test.describe('ERP seller session', () => {
     }
   });
 
+  test('a second Enter while the sign-in runs sends no second request', async ({ page }) => {
+    await abrir(page);
+    let pedidos = 0;
+    let soltar: () => void = () => undefined;
+    const espera = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/agente/login-vendedor', async (route) => {
+      pedidos++;
+      await espera;
+      await route.fallback();
+    });
+    await page.getByLabel('Login do vendedor').fill('vendedor');
+    const senha = page.getByLabel('Senha', { exact: true });
+    await senha.fill(DEMO_PASSWORD);
+    await senha.press('Enter');
+    await expect(page.locator('#vend-entrar')).toHaveText('Entrando...');
+    await expect(page.locator('#vend-entrar')).toBeDisabled();
+    await senha.press('Enter');
+    soltar();
+    await expect(page.locator('#vend-faixa')).toBeVisible();
+    await expect(page.locator('#vend-entrar')).toHaveText('Entrar');
+    expect(pedidos).toBe(1);
+  });
+
   test.describe('stored records', () => {
     const casos: [string, Record<string, unknown>, string][] = [
       ['an unknown store', { vendedorId: 1, sessao: 's', nome: 'Ana', cdVendedor: 12, lojaId: 7 }, 'Vendedor: Ana (12) · loja 7'],
