@@ -146,8 +146,9 @@ export function produtosPublicados(): ProdutoNovo[] {
 export function semearCatalogo(ctx: Pick<BaseContext, 'sqlite'>, base = BASE_DEMO): void {
   ctx.sqlite.transaction(() => {
     inserirCategorias(ctx.sqlite, [...CATEGORIAS_PUBLICADAS, ...CATEGORIAS_BASE]);
-    inserirProdutos(ctx.sqlite, produtosPublicados());
-    inserirProdutos(ctx.sqlite, gerarProdutos(base));
+    const publicados = produtosPublicados();
+    inserirProdutos(ctx.sqlite, publicados);
+    inserirProdutos(ctx.sqlite, gerarProdutos(base, undefined, undefined, publicados.map((p) => p.nome)));
   })();
 }
 

@@ -98,6 +98,8 @@ describe('gerarProdutos', () => {
       if (p.preco !== null) expect(p.preco).toBeGreaterThan(0);
       if (p.preco_de !== null) expect(p.preco_de).toBeGreaterThan(p.preco ?? Infinity);
     }
-    expect(new Set(a.map((p) => p.nome)).size).toBeGreaterThan(5000);
+    expect(new Set(a.map((p) => p.nome)).size).toBe(a.length);
+    // A demo-sized base reads like a store's: repeats are told apart by supplier, hardly ever by a bare reference.
+    expect(a.slice(0, 6000).filter((p) => / ref\. \d+$/.test(p.nome)).length).toBeLessThan(60);
   });
 });
