@@ -22,8 +22,8 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
   await migrate(db);
   const notices: string[] = [];
   const base = { settings, db, sqlite };
-  if (isNew && settings.seed !== 'none') notices.push(...(await seedDemo(base)));
-  notices.push(...(await prepararSistema(base)));
+  const [demo, sistema] = await Promise.all([isNew && settings.seed !== 'none' ? seedDemo(base) : [], prepararSistema(base)]);
+  notices.push(...demo, ...sistema);
   const erp = createErpAgent(base);
   return { ctx: { ...base, erp }, notices };
 }

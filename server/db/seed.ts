@@ -5,7 +5,7 @@ import { seedSistemaDemo } from '../sistema/seed.js';
 import { seedErpDemo } from '../erp/seed.js';
 
 export async function seedDemo(ctx: BaseContext): Promise<string[]> {
-  await seedCatalogo(ctx);
-  const lines = [...(await seedSistemaDemo(ctx)), ...(await seedErpDemo(ctx))];
-  return lines;
+  // The two seeds spend their time hashing passwords, which runs off the main thread: side by side.
+  const [, sistema, erp] = await Promise.all([seedCatalogo(ctx), seedSistemaDemo(ctx), seedErpDemo(ctx)]);
+  return [...sistema, ...erp];
 }
