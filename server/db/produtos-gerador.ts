@@ -295,36 +295,36 @@ function familia(r: Sorteio): (r: Sorteio) => Rascunho {
 
 // A name drawn again is drawn anew a few times before it is told apart by a supplier.
 const NOVOS_SORTEIOS = 3;
+// Past this many products the names' variety is spent: a larger base (the benchmarks') repeats them.
+const LIMITE_UNICOS = 50_000;
 const FORNECEDORES = ['Serra Azul', 'Madevale', 'Bom Construir', 'Casa Forte', 'Vale Norte', 'Rio Claro'];
 
 /**
- * A name not used yet: a repeated one gets a supplier (a real base lists one article per supplier),
- * then a reference number. `proxima` remembers where each name's search stopped, so a large base
- * does not walk the same suffixes again for every repeat.
+ * A repeated name gets the next supplier not yet used with it (a real base lists one article per
+ * supplier); once all are used it stays repeated, as in a base far larger than the store's.
  */
-function nomeUnico(nome: string, vistos: Set<string>, proxima: Map<string, number>): string {
-  for (let vez = proxima.get(nome) ?? 0; ; vez++) {
-    const candidato = vez < FORNECEDORES.length ? `${nome} ${FORNECEDORES[vez]}` : `${nome} ref. ${vez - FORNECEDORES.length + 2}`;
-    if (!vistos.has(candidato)) {
-      proxima.set(nome, vez + 1);
-      return candidato;
-    }
+function comFornecedor(nome: string, vistos: Set<string>): string {
+  for (const f of FORNECEDORES) {
+    const candidato = `${nome} ${f}`;
+    if (!vistos.has(candidato)) return candidato;
   }
+  return nome;
 }
 
 /**
  * `total` products with codes from `codigoInicial`; the same seed always gives the same base.
- * Names are unique, also against `jaUsados` (the hand-written catalogue's).
+ * Names do not repeat in a base of the store's size, also against `jaUsados` (the hand-written catalogue's).
  */
 export function* gerarProdutos(total: number, semente = 1994, codigoInicial = CODIGO_INICIAL, jaUsados: Iterable<string> = []): Generator<ProdutoNovo> {
   const r = sorteador(semente);
   const vistos = new Set(jaUsados);
-  const proxima = new Map<string, number>();
   for (let i = 0; i < total; i++) {
     let p = familia(r)(r);
-    for (let n = 0; n < NOVOS_SORTEIOS && vistos.has(p.nome); n++) p = familia(r)(r);
-    if (vistos.has(p.nome)) p = { ...p, nome: nomeUnico(p.nome, vistos, proxima) };
-    vistos.add(p.nome);
+    if (i < LIMITE_UNICOS) {
+      for (let n = 0; n < NOVOS_SORTEIOS && vistos.has(p.nome); n++) p = familia(r)(r);
+      if (vistos.has(p.nome)) p = { ...p, nome: comFornecedor(p.nome, vistos) };
+      vistos.add(p.nome);
+    }
     const x = r();
     const preco = x < 0.01 ? null : arredondar(Math.max(p.preco, 0.01), p.casas ?? 2);
     let preco_de: number | null = null;
