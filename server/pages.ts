@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
+import { codificacao, comprimir } from './compressao.js';
 
 interface Pagina {
   arquivo: string;
@@ -26,8 +26,8 @@ function carregar(arquivo: string, agora: number): Pagina {
     mtimeMs: statSync(arquivo).mtimeMs,
     conferidaEm: agora,
     corpo,
-    gzip: gzipSync(corpo, { level: 9 }),
-    br: brotliCompressSync(corpo, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: comprimir(corpo, 'gzip'),
+    br: comprimir(corpo, 'br'),
     etag: `"${createHash('sha1').update(corpo).digest('base64url').slice(0, 20)}"`,
   };
 }
@@ -41,13 +41,6 @@ function atual(p: Pagina, agora: number): Pagina {
     /* gone: keep serving the last copy rather than failing the visit */
   }
   return p;
-}
-
-function codificacao(req: FastifyRequest): 'br' | 'gzip' | undefined {
-  const aceita = String(req.headers['accept-encoding'] ?? '');
-  if (/\bbr\b/.test(aceita)) return 'br';
-  if (/\bgzip\b/.test(aceita)) return 'gzip';
-  return undefined;
 }
 
 /** Routes "/name" and "/name.html" (and "/" for index) for every page at the folder's root. */

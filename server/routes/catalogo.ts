@@ -1,7 +1,7 @@
 // "/api/catalogo" (the published catalogue, the same for every visitor) and "/api/busca".
-import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { codificacao, comprimir } from '../compressao.js';
 import { catalogoPublico, type CatalogoCacheado } from '../db/catalogo.js';
 import { buscaDe, lerLimite } from '../search/busca.js';
 
@@ -13,14 +13,6 @@ interface Comprimidos {
 // Compressed once per cached answer instead of once per request.
 const comprimidos = new WeakMap<CatalogoCacheado, Comprimidos>();
 
-function codificacao(req: FastifyRequest): 'br' | 'gzip' | undefined {
-  const aceita = req.headers['accept-encoding'];
-  if (typeof aceita !== 'string') return undefined;
-  if (/\bbr\b/.test(aceita)) return 'br';
-  if (/\bgzip\b/.test(aceita)) return 'gzip';
-  return undefined;
-}
-
 function enviarCatalogo(req: FastifyRequest, reply: FastifyReply, c: CatalogoCacheado): FastifyReply {
   reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').header('etag', c.etag).header('vary', 'accept-encoding');
   if (req.headers['if-none-match'] === c.etag) return reply.code(304).send();
@@ -31,10 +23,7 @@ function enviarCatalogo(req: FastifyRequest, reply: FastifyReply, c: CatalogoCac
     z = {};
     comprimidos.set(c, z);
   }
-  const corpo = (z[enc] ??=
-    enc === 'br'
-      ? brotliCompressSync(c.corpo, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } })
-      : gzipSync(c.corpo, { level: 9 }));
+  const corpo = (z[enc] ??= comprimir(c.corpo, enc));
   return reply.header('content-encoding', enc).send(corpo);
 }
 
