@@ -1,7 +1,9 @@
-// Builds every page script into public/scripts as a closed-scope bundle, and the server into dist/.
+// Builds every page script into public/scripts as a closed-scope bundle, the server into dist/, and
+// the pages of public/ from their sources in paginas/.
 import { build } from 'esbuild';
 import { readdirSync, mkdirSync, copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { gerarPaginas } from './paginas/gerar.mjs';
 
 const pageEntries = readdirSync('src/scripts')
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))
@@ -42,3 +44,6 @@ if (existsSync(leaflet)) {
   for (const f of ['leaflet.js', 'leaflet.css']) copyFileSync(join(leaflet, f), join('public/vendor/leaflet', f));
   for (const f of readdirSync(join(leaflet, 'images'))) copyFileSync(join(leaflet, 'images', f), join('public/vendor/leaflet/images', f));
 }
+
+// Pages last: their script and style links carry a code of the files just built.
+gerarPaginas();

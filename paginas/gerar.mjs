@@ -1,0 +1,170 @@
+// Writes every page of public/ from the shared frame and the page's own source in paginas/,
+// with the store's identity from paginas/loja.json, and keeps the store fields of the
+// built-in catalogue file in step with the same identity.
+//
+// A page source starts with a front matter between two "---" lines ("key: value", lists
+// separated by commas), then the page's own markup. In the markup, {{key}} is replaced by an
+// identity value (escaped) or a ready-made block; an unknown key stops the build.
+//
+// Front matter: titulo, descricao (required); ogTitulo, ogDescricao; robots; corpo (body class);
+// menu (the active entry: index, produtos, ..., or sistema for the "Sistema" button);
+// moldura (publica, login, nenhuma); rodape (publico, sistema, base); menuSem and sistemaSem
+// (entries left out of the menu and of the "Sistema" group); atendimento, redesNoTopo, gate,
+// splash (sim); scripts and estilos (names under scripts/ and css/, in loading order).
+import { readFileSync, writeFileSync, readdirSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { montarPagina } from './moldura.mjs';
+import { esc, telefoneTexto, telefoneLink, whatsappLink, listaTexto, linkMapa } from './util.mjs';
+
+const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
+const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash']);
+const TEXTOS = new Set(['titulo', 'descricao', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'jsonld']);
+const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
+
+export function lerLoja(raiz = '.') {
+  return JSON.parse(readFileSync(join(raiz, 'paginas', 'loja.json'), 'utf8'));
+}
+
+/** Front matter and markup of one page source. */
+export function lerFonte(nome, texto) {
+  const m = /^---\r?\n([\s\S]*?)\r?\n---\r?\n([\s\S]*)$/.exec(texto);
+  if (!m) throw new Error(`${nome}: a página começa com o bloco entre "---"`);
+  const p = { nome, moldura: 'publica', rodape: 'publico', scripts: [] };
+  for (const linha of m[1].split(/\r?\n/)) {
+    if (!linha.trim() || linha.trim().startsWith('#')) continue;
+    const i = linha.indexOf(':');
+    const chave = linha.slice(0, i).trim();
+    const valor = linha.slice(i + 1).trim();
+    if (i <= 0) throw new Error(`${nome}: linha sem "chave: valor": ${linha}`);
+    if (LISTAS.has(chave)) p[chave] = valor.split(',').map((s) => s.trim()).filter(Boolean);
+    else if (SIM_NAO.has(chave)) p[chave] = valor === 'sim';
+    else if (TEXTOS.has(chave)) p[chave] = valor;
+    else throw new Error(`${nome}: chave desconhecida "${chave}"`);
+  }
+  if (!p.titulo || !p.descricao) throw new Error(`${nome}: faltam titulo e descricao`);
+  if (!MOLDURAS.has(p.moldura)) throw new Error(`${nome}: moldura "${p.moldura}" desconhecida`);
+  return { pagina: p, corpo: m[2] };
+}
+
+/** The values a page source may name; a block marked `html` goes in as it is. */
+export function valores(loja, hoje = new Date()) {
+  const html = (s) => ({ html: s });
+  const lojaPrincipal = loja.lojas[0];
+  return {
+    nome: loja.nome,
+    slogan: loja.slogan,
+    razaoSocial: loja.razaoSocial,
+    cnpj: loja.cnpj,
+    fundacao: String(loja.fundacao),
+    anos: String(hoje.getFullYear() - loja.fundacao),
+    regiao: loja.regiao,
+    linhaFundacao: loja.linhaFundacao,
+    descricao: loja.descricao,
+    apresentacao: loja.apresentacao,
+    site: loja.site,
+    email: loja.email,
+    emailLink: `mailto:${loja.email}`,
+    telefone: telefoneTexto(loja.telefone),
+    telefoneLink: telefoneLink(loja.telefone),
+    whatsapp: telefoneTexto(loja.whatsapp.replace(/^55/, '')),
+    whatsappLink: whatsappLink(loja.whatsapp),
+    horario: loja.horario,
+    linhaEntrega: loja.linhaEntrega,
+    avaliacao: loja.avaliacao,
+    instagram: loja.redes.instagram,
+    facebook: loja.redes.facebook,
+    nLojas: String(loja.lojas.length),
+    nCidades: String(loja.cidades.length),
+    cidades: listaTexto(loja.cidades),
+    cidadePrincipal: `${lojaPrincipal.cidade} - ${lojaPrincipal.uf}`,
+    mapaPrincipal: linkMapa(lojaPrincipal),
+    opcoesCidades: html(loja.cidades.map((c) => `<option value="${esc(c)}">${esc(c)}</option>`).join('')),
+    lojasCartoes: html(loja.lojas.map(cartaoLoja).join('\n')),
+  };
+}
+
+function cartaoLoja(l) {
+  return `<article class="card loja-card">
+  <h3>${esc(l.nome)}</h3>
+  <p class="loja-endereco">${esc(l.endereco)} — ${esc(l.bairro)}<br>${esc(l.cidade)} - ${esc(l.uf)}, ${esc(l.cep)}</p>
+  <p class="loja-acoes"><a class="btn btn-secondary" href="${telefoneLink(l.telefone)}">Ligar ${telefoneTexto(l.telefone)}</a> <a class="btn btn-ghost" href="${esc(linkMapa(l))}" target="_blank" rel="noopener">Ver no mapa</a></p>
+</article>`;
+}
+
+/** {{key}} → value; unknown keys are the page author's typo, so they stop the build. */
+export function preencher(nome, corpo, vals) {
+  return corpo.replace(/\{\{\s*([A-Za-z][A-Za-z0-9]*)\s*\}\}/g, (_, chave) => {
+    if (!(chave in vals)) throw new Error(`${nome}: {{${chave}}} não existe`);
+    const v = vals[chave];
+    return typeof v === 'object' ? v.html : esc(v);
+  });
+}
+
+/** The same for the front matter's texts, which the frame escapes itself. */
+function preencherTexto(nome, texto, vals) {
+  return texto.replace(/\{\{\s*([A-Za-z][A-Za-z0-9]*)\s*\}\}/g, (_, chave) => {
+    const v = vals[chave];
+    if (typeof v !== 'string') throw new Error(`${nome}: {{${chave}}} não serve no cabeçalho da página`);
+    return v;
+  });
+}
+
+/** Version code of a file under public/: changes whenever the file does. */
+function versoes(publico) {
+  const feitas = new Map();
+  return (arquivo) => {
+    if (!feitas.has(arquivo)) {
+      const caminho = join(publico, arquivo);
+      feitas.set(arquivo, existsSync(caminho) ? createHash('sha1').update(readFileSync(caminho)).digest('hex').slice(0, 10) : '');
+    }
+    return feitas.get(arquivo);
+  };
+}
+
+/** One page, as written to public/. */
+export function gerarPagina(nome, texto, loja, v, avisar = () => {}) {
+  const { pagina, corpo } = lerFonte(nome, texto);
+  const vals = valores(loja);
+  for (const chave of TEXTOS) if (typeof pagina[chave] === 'string') pagina[chave] = preencherTexto(nome, pagina[chave], vals);
+  pagina.scripts = pagina.scripts.filter((s) => {
+    if (v(`scripts/${s}.js`)) return true;
+    // Scripts still being written by a peer: the page works without them until they land.
+    avisar(`${nome}: scripts/${s}.js ainda não existe; a página sai sem ele`);
+    return false;
+  });
+  return montarPagina(pagina, preencher(nome, corpo, vals), loja, v);
+}
+
+/** The store fields of the built-in catalogue file follow the identity; the catalogue itself is left as it is. */
+export function sincronizarDados(texto, loja) {
+  const trocar = (t, campo, valor) => {
+    const re = new RegExp(`^(\\s*${campo}:\\s*)"[^"\\n]*"`, 'm');
+    if (!re.test(t)) throw new Error(`data.js: campo ${campo} não encontrado`);
+    return t.replace(re, (_, antes) => `${antes}${JSON.stringify(valor)}`);
+  };
+  let t = trocar(texto, 'whatsapp', loja.whatsapp);
+  t = trocar(t, 'instagram', loja.redes.instagram);
+  return trocar(t, 'facebook', loja.redes.facebook);
+}
+
+export function gerarPaginas(raiz = '.') {
+  const loja = lerLoja(raiz);
+  const publico = join(raiz, 'public');
+  const dados = join(publico, 'scripts', 'data.js');
+  const antes = readFileSync(dados, 'utf8');
+  const depois = sincronizarDados(antes, loja);
+  if (depois !== antes) writeFileSync(dados, depois);
+
+  const v = versoes(publico);
+  const fontes = join(raiz, 'paginas');
+  const feitas = [];
+  for (const arquivo of readdirSync(fontes).filter((f) => f.endsWith('.html')).sort()) {
+    const nome = arquivo.slice(0, -'.html'.length);
+    const html = gerarPagina(nome, readFileSync(join(fontes, arquivo), 'utf8'), loja, v, (m) => console.warn(m));
+    const destino = join(publico, arquivo);
+    if (!existsSync(destino) || readFileSync(destino, 'utf8') !== html) writeFileSync(destino, html);
+    feitas.push(arquivo);
+  }
+  return feitas;
+}

@@ -1,0 +1,61 @@
+import { describe, it, expect } from 'vitest';
+import { readFileSync, readdirSync } from 'node:fs';
+import { gerarPagina, lerLoja, sincronizarDados, preencher, valores, type Loja } from '../../paginas/gerar.mjs';
+
+const loja = lerLoja();
+const fontes = readdirSync('paginas').filter((f) => f.endsWith('.html'));
+const fonte = (f: string): string => readFileSync(`paginas/${f}`, 'utf8');
+const versao = (): string => 'abc';
+const gerar = (f: string, l: Loja = loja): string => gerarPagina(f.replace(/\.html$/, ''), fonte(f), l, versao);
+
+describe('page build', () => {
+  it.each(fontes)('%s is written whole: every value filled, scripts in the order of its source', (f) => {
+    const html = gerar(f);
+    expect(html).not.toMatch(/\{\{|\}\}/);
+    expect(html.startsWith('<!doctype html>\n<html lang="pt-BR">')).toBe(true);
+    const pedidos = /^scripts:\s*(.*)$/m.exec(fonte(f))?.[1]?.split(',').map((s) => s.trim()) ?? [];
+    const carregados = [...html.matchAll(/<script src="scripts\/([a-z-]+)\.js\?v=abc"/g)].map((m) => m[1]);
+    expect(carregados).toEqual(pedidos);
+  });
+
+  it('changes the telephone and the WhatsApp number of every page from the one identity file', () => {
+    const outra: Loja = { ...loja, telefone: '1130001234', whatsapp: '5511988887777' };
+    for (const f of fontes) {
+      const html = gerar(f, outra);
+      expect(html).not.toContain('3951-4400');
+      expect(html).not.toContain(loja.whatsapp);
+      if (html.includes('class="topbar"')) expect(html).toContain('<a href="tel:+551130001234" class="topbar-fone">(11) 3000-1234</a>');
+      if (html.includes('class="wpp-float"')) expect(html).toContain('href="https://wa.me/5511988887777"');
+    }
+  });
+
+  it('escapes identity texts and stops at a key that does not exist', () => {
+    const vals = valores({ ...loja, nome: 'A & <B>' });
+    expect(preencher('x', '<b>{{nome}}</b>', vals)).toBe('<b>A &amp; &lt;B&gt;</b>');
+    expect(() => preencher('x', '{{telefon}}', vals)).toThrow('{{telefon}}');
+    expect(() => gerarPagina('x', 'sem cabeçalho', loja, versao)).toThrow();
+  });
+
+  it('marks the gate only where the page asks for it', () => {
+    for (const f of fontes) {
+      const gated = /^gate:\s*sim$/m.test(fonte(f));
+      expect(gerar(f).includes('sistema-auth.js?v=abc" data-gate="1"'), f).toBe(gated);
+    }
+  });
+});
+
+describe('built-in catalogue file', () => {
+  const dados = readFileSync('public/scripts/data.js', 'utf8');
+
+  it('carries the store fields of the identity', () => {
+    expect(sincronizarDados(dados, loja)).toBe(dados);
+  });
+
+  it('takes new store fields and leaves the catalogue as it was', () => {
+    const novo = sincronizarDados(dados, { ...loja, whatsapp: '5511900001111', redes: { instagram: 'https://i/x', facebook: 'https://f/y' } });
+    expect(novo).toContain('whatsapp: "5511900001111"');
+    expect(novo).toContain('instagram: "https://i/x"');
+    expect(novo).toContain('facebook: "https://f/y"');
+    expect(novo.slice(novo.indexOf('categorias'))).toBe(dados.slice(dados.indexOf('categorias')));
+  });
+});
