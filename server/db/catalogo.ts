@@ -125,3 +125,19 @@ export function inserirProdutos(sqlite: SQLite.Database, produtos: Iterable<Prod
   })();
   return n;
 }
+
+/** Price and category of each known product among `codigos` (product codes), for the promotion rules. */
+export async function produtosPorCodigo(db: Db, codigos: readonly string[]): Promise<Map<string, { preco: number | null; cat: string; catNome: string | null }>> {
+  const mapa = new Map<string, { preco: number | null; cat: string; catNome: string | null }>();
+  const unicos = [...new Set(codigos)];
+  for (let i = 0; i < unicos.length; i += 500) {
+    const rows = await db
+      .selectFrom('produtos as p')
+      .leftJoin('categorias as c', 'c.id', 'p.cat')
+      .select(['p.codigo', 'p.preco', 'p.cat', 'c.nome as catNome'])
+      .where('p.codigo', 'in', unicos.slice(i, i + 500))
+      .execute();
+    for (const r of rows) mapa.set(r.codigo, { preco: r.preco === null ? null : Number(r.preco), cat: r.cat, catNome: r.catNome });
+  }
+  return mapa;
+}

@@ -94,6 +94,60 @@ export interface ErpClienteRow {
   cidade: string;
 }
 
+export interface PromocaoRow {
+  id: Generated<number>;
+  nome: string;
+  /** "percentual", "fixo" or "leve_pague". */
+  tipo: string;
+  /** "carrinho", "categoria" or "produto". */
+  escopo: string;
+  /** Category id or product code; '' for "carrinho". */
+  alvo: string;
+  /** Numeric column: PostgreSQL hands it back as text. */
+  valor: number | string;
+  qtd_min: number;
+  qtd_pague: number;
+  exige_cupom: number;
+  /** Trimmed and upper-cased; null when no coupon is required. */
+  codigo: string | null;
+  /** 0 = unlimited. */
+  limite_usos: number;
+  usos: number;
+  /** Store dates, YYYY-MM-DD; null = open-ended. */
+  inicio: string | null;
+  fim: string | null;
+  ativo: number;
+  criado_em: string;
+  atualizado_em: string;
+}
+
+export interface CampanhaRow {
+  id: Generated<number>;
+  nome: string;
+  etiqueta: string;
+  /** Numeric columns: PostgreSQL hands them back as text. null = look-only campaign. */
+  desconto_pct: number | string | null;
+  parcelado_pct: number | string | null;
+  parcelas: number;
+  /** Store dates, YYYY-MM-DD; null = open-ended. */
+  inicio: string | null;
+  fim: string | null;
+  ativa: number;
+  prioridade: number;
+  bloqueia_cupom: number;
+  banner: string;
+  banner_alt: string;
+  titulo: string;
+  subtitulo: string;
+  cor_fundo: string;
+  cor_texto: string;
+  cor_destaque: string;
+  link: string;
+  enfeite: string;
+  criado_em: string;
+  atualizado_em: string;
+}
+
 export interface Database {
   categorias: CategoriaRow;
   produtos: ProdutoRow;
@@ -104,4 +158,6 @@ export interface Database {
   erp_vendedores: ErpVendedorRow;
   erp_sessoes: ErpSessaoRow;
   erp_clientes: ErpClienteRow;
+  promocoes: PromocaoRow;
+  campanhas: CampanhaRow;
 }

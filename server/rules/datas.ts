@@ -1,0 +1,15 @@
+// The store's calendar: "today" and every date-only value are the store's, not the server's.
+
+export const FUSO_LOJA = 'America/Sao_Paulo';
+
+const DIA_LOJA = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO_LOJA, year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The store's date at an instant, YYYY-MM-DD. */
+export function dataDaLoja(instante: Date = new Date()): string {
+  return DIA_LOJA.format(instante);
+}
+
+/** True when `dia` lies within [inicio, fim]; a missing end is open. Dates compare as YYYY-MM-DD text. */
+export function dentroDoPeriodo(dia: string, inicio: string | null | undefined, fim: string | null | undefined): boolean {
+  return (!inicio || inicio.slice(0, 10) <= dia) && (!fim || fim.slice(0, 10) >= dia);
+}
