@@ -1,6 +1,7 @@
 // The cart "korvelCart": product id to quantity, read afresh and written back by every operation,
 // so a change made in another tab is seen by the next one.
 import { readJson, writeJson } from './storage.js';
+import { ehObjeto } from './objeto.js';
 
 export const CHAVE_CARRINHO = 'korvelCart';
 
@@ -21,9 +22,9 @@ export function aoMudarCarrinho(fn: () => void): void {
 
 /** The stored cart; missing, unreadable or malformed entries read as absent. */
 export function lerCarrinho(): Carrinho {
-  const v = readJson<Record<string, unknown>>('local', CHAVE_CARRINHO);
+  const v = readJson('local', CHAVE_CARRINHO);
   const out: Carrinho = {};
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return out;
+  if (!ehObjeto(v)) return out;
   for (const id of Object.keys(v)) {
     const n = Math.floor(Number(v[id]));
     if (Number.isFinite(n) && n >= 1) out[id] = n;

@@ -1,23 +1,12 @@
 // The catalogue record shared by the storefront pages: products, categories, the search-find cache.
 // No DOM here, so the rules run in unit tests as they do in the page.
+import type { CategoriaWire, ProdutoWire } from '../../wire/catalogo.js';
+import { ehObjeto } from './objeto.js';
 
-export interface Produto {
-  id: string;
-  cat: string;
-  catNome?: string;
-  nome: string;
-  un: string;
-  preco: number | null;
-  precoDe?: number | null;
-  desconto?: number;
-  desc?: string;
-  img?: string;
-}
+/** A product as the storefront keeps it: the wire record without the showcase mark. */
+export type Produto = Omit<ProdutoWire, 'destaque'>;
 
-export interface Categoria {
-  id: string;
-  nome: string;
-}
+export type Categoria = CategoriaWire;
 
 export interface DadosCatalogo {
   whatsapp: string;
@@ -28,7 +17,7 @@ export interface DadosCatalogo {
 }
 
 /** The only fields the storefront keeps of a product, in this order. */
-export const CAMPOS_PRODUTO = ['id', 'cat', 'catNome', 'nome', 'un', 'preco', 'precoDe', 'desconto', 'desc', 'img'] as const;
+export const CAMPOS_PRODUTO = ['id', 'cat', 'catNome', 'nome', 'un', 'preco', 'precoDe', 'desconto', 'desc', 'img'] as const satisfies readonly (keyof Produto)[];
 
 export const LOGO = 'img/logo1.jpg';
 export const TODOS = '_todos';
@@ -102,7 +91,7 @@ interface EntradaCache {
 function lerCache(store: Armazenamento | null): Record<string, EntradaCache> {
   try {
     const v: unknown = JSON.parse(store?.getItem(CHAVE_CACHE) ?? '{}');
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, EntradaCache>) : {};
+    return ehObjeto(v) ? (v as Record<string, EntradaCache>) : {};
   } catch {
     return {}; // corrupt or blocked: empty, and the next write replaces it
   }
@@ -143,7 +132,7 @@ export function produtosCache(store: Armazenamento | null, agora = Date.now()): 
   const cache = lerCache(store);
   for (const id of Object.keys(cache)) {
     const e = cache[id];
-    if (e && typeof e === 'object' && e.p && emDe(e) > agora - CACHE_VALIDADE_MS) out.set(id, e.p);
+    if (ehObjeto(e) && e.p && emDe(e) > agora - CACHE_VALIDADE_MS) out.set(id, e.p);
   }
   return out;
 }

@@ -1,5 +1,6 @@
 // The system session record of this tab, shared by the gate and the sign-in page.
 import { readJson, writeJson, removeKey } from './storage.js';
+import { ehObjeto } from './objeto.js';
 
 export const CHAVE_SISTEMA = 'korvelSistema';
 
@@ -13,13 +14,13 @@ export interface SessaoSistema {
 
 /** A plain object, or null: what a stored or answered `usuario` must be to count. */
 export function comoUsuario(valor: unknown): Usuario | null {
-  return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Usuario) : null;
+  return ehObjeto(valor) ? valor : null;
 }
 
 /** The stored record, or null when missing, unreadable or without a token. */
 export function lerSessaoSistema(): SessaoSistema | null {
-  const r = readJson<Record<string, unknown>>('session', CHAVE_SISTEMA);
-  if (!r || typeof r !== 'object' || typeof r.sessao !== 'string' || !r.sessao) return null;
+  const r = readJson('session', CHAVE_SISTEMA);
+  if (!ehObjeto(r) || typeof r.sessao !== 'string' || !r.sessao) return null;
   return {
     sessao: r.sessao,
     usuario: comoUsuario(r.usuario),

@@ -1,8 +1,10 @@
 // The ERP seller session shared by the delivery board, the stock console and the sales counter:
-// the sign-in panel, the signed-in strip, the agent call and the ERP health label.
+// the sign-in panel, the signed-in strip, the agent call and the ERP health label. What a sign-out
+// does to a page's own list is the page's business, told through `aoSair`.
 import { apiBase, request } from './request.js';
 import { readJson, writeJson, removeKey } from './storage.js';
 import { rotuloLoja } from './lojas.js';
+import { ehObjeto } from './objeto.js';
 
 export const CHAVE_VENDEDOR = 'korvelVendedor';
 
@@ -31,17 +33,17 @@ export interface IdsVendedor {
   sair?: string;
   loja?: string;
   erp?: string;
-  lista?: string;
-  resumo?: string;
-  vazio?: string;
 }
+
+/** "saiu": the seller pressed "Sair"; "expirou": the agent refused the session (401). */
+export type MotivoSaida = 'saiu' | 'expirou';
 
 export interface OpcoesVendedor {
   ids: IdsVendedor;
   /** Loads the page's current view after a sign-in. */
   aoEntrar?: () => void;
-  /** Drops the page's cached rows at sign-out. */
-  aoSair?: () => void;
+  /** Clears the page's own list at sign-out and makes its loads in flight stale. */
+  aoSair?: (motivo: MotivoSaida) => void;
 }
 
 export interface SessaoVendedorPagina {
@@ -49,8 +51,8 @@ export interface SessaoVendedorPagina {
   pintarSessao(): void;
   entrar(): Promise<void>;
   sair(): void;
-  hdrs(): Record<string, string>;
-  post(rota: string, corpo?: Record<string, unknown>): Promise<RespostaAgente>;
+  cabecalhos(): Record<string, string>;
+  chamarAgente(rota: string, corpo?: Record<string, unknown>): Promise<RespostaAgente>;
   checarErp(): Promise<void>;
   aviso(texto: string): void;
   /** The signed-in seller's record, or null. */
@@ -99,9 +101,6 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     sair: pega<HTMLButtonElement>(ids.sair),
     loja: pega<HTMLSelectElement>(ids.loja),
     erp: pega(ids.erp),
-    lista: pega(ids.lista),
-    resumo: pega(ids.resumo),
-    vazio: pega(ids.vazio),
   };
   let registro: SessaoVendedor | null = null;
   let lojaTocada = false;
@@ -114,12 +113,12 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
       void entrar();
     }
   });
-  el.sair?.addEventListener('click', sair);
+  el.sair?.addEventListener('click', () => sair());
   el.loja?.addEventListener('change', () => (lojaTocada = true));
 
   function lerSessao(): void {
-    const r = readJson<SessaoVendedor>('session', CHAVE_VENDEDOR);
-    registro = r && typeof r === 'object' && !Array.isArray(r) ? r : null;
+    const r = readJson('session', CHAVE_VENDEDOR);
+    registro = ehObjeto(r) ? r : null;
     pintarSessao();
   }
 
@@ -179,33 +178,30 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     }
   }
 
-  function sair(): void {
+  function sair(motivo: MotivoSaida = 'saiu'): void {
     registro = null;
     removeKey('session', CHAVE_VENDEDOR);
-    opcoes.aoSair?.();
     pintarSessao();
-    el.lista?.replaceChildren();
-    if (el.resumo) el.resumo.textContent = '';
-    if (el.vazio) el.vazio.hidden = true;
+    opcoes.aoSair?.(motivo);
   }
 
-  function hdrs(): Record<string, string> {
+  function cabecalhos(): Record<string, string> {
     const h: Record<string, string> = { 'Content-Type': 'application/json' };
     if (registro && presente(registro.sessao)) h['X-Sessao'] = String(registro.sessao);
     return h;
   }
 
-  async function post(rota: string, corpo: Record<string, unknown> = {}): Promise<RespostaAgente> {
+  async function chamarAgente(rota: string, corpo: Record<string, unknown> = {}): Promise<RespostaAgente> {
     const limpo: Record<string, unknown> = {};
     for (const k of Object.keys(corpo)) if (corpo[k] !== undefined && corpo[k] !== null) limpo[k] = corpo[k];
     let r;
     try {
-      r = await request('/api/agente/' + rota, { method: 'POST', headers: hdrs(), json: limpo });
+      r = await request('/api/agente/' + rota, { method: 'POST', headers: cabecalhos(), json: limpo });
     } catch {
       return { ok: false, codigo: 'falha_conexao' };
     }
     if (r.status === 401) {
-      sair();
+      sair('expirou');
       return { ok: false, codigo: 'sessao_expirada' };
     }
     const b = r.body;
@@ -228,5 +224,5 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     rotulo.style.color = online ? ERP_ONLINE : ERP_OFFLINE;
   }
 
-  return { lerSessao, pintarSessao, entrar, sair, hdrs, post, checarErp, aviso, atual: () => registro };
+  return { lerSessao, pintarSessao, entrar, sair: () => sair(), cabecalhos, chamarAgente, checarErp, aviso, atual: () => registro };
 }

@@ -1,6 +1,8 @@
 // A small internal page to try the ERP seller session: sign in, check the ERP, call an agent route.
-import { criarSessaoVendedor, textoFalhaLista } from '../lib/vendedor.js';
+import { criarSessaoVendedor, textoFalhaLista, type MotivoSaida } from '../lib/vendedor.js';
 import { preencherLojas } from '../lib/lojas.js';
+import { criarContador } from '../lib/contador.js';
+import { ehObjeto } from '../lib/objeto.js';
 
 const el = {
   loja: document.getElementById('filtro-loja') as HTMLSelectElement,
@@ -9,6 +11,7 @@ const el = {
   resumo: document.getElementById('resumo') as HTMLElement,
   vazio: document.getElementById('vazio') as HTMLElement,
 };
+const consultas = criarContador();
 
 preencherLojas(el.loja);
 const vendedor = criarSessaoVendedor({
@@ -23,11 +26,9 @@ const vendedor = criarSessaoVendedor({
     sair: 'vend-sair',
     loja: 'filtro-loja',
     erp: 'erp-status',
-    lista: 'lista',
-    resumo: 'resumo',
-    vazio: 'vazio',
   },
   aoEntrar: () => void consultar(),
+  aoSair: limparLista,
 });
 el.consultar.addEventListener('click', () => void consultar());
 vendedor.lerSessao();
@@ -36,18 +37,27 @@ if (vendedor.atual()) void consultar();
 
 async function consultar(): Promise<void> {
   if (!vendedor.atual()) return vendedor.aviso('Entre como vendedor para consultar.');
+  const atual = consultas.novo();
   el.consultar.disabled = true;
   el.resumo.textContent = 'Consultando…';
-  const r = await vendedor.post('reservas', { lojaId: Number(el.loja.value) || 0, statusId: 0, q: '', limite: 100 });
+  const r = await vendedor.chamarAgente('reservas', { lojaId: Number(el.loja.value) || 0, statusId: 0, q: '', limite: 100 });
   el.consultar.disabled = false;
+  if (!atual()) return; // signed out (or asked again) meanwhile: this answer is for a list no longer shown
   if (!r.ok) {
     el.lista.replaceChildren();
     el.resumo.textContent = '';
     mostrarVazio(textoFalhaLista(r.codigo));
     return;
   }
-  const linhas = Array.isArray(r.corpo.reservas) ? (r.corpo.reservas as Record<string, unknown>[]) : [];
+  const linhas = Array.isArray(r.corpo.reservas) ? r.corpo.reservas.filter(ehObjeto) : [];
   desenhar(linhas);
+}
+
+function limparLista(motivo: MotivoSaida): void {
+  consultas.cancelar();
+  el.lista.replaceChildren();
+  el.resumo.textContent = '';
+  mostrarVazio(motivo === 'expirou' ? textoFalhaLista('sessao_expirada') : '');
 }
 
 function desenhar(linhas: Record<string, unknown>[]): void {

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures.js';
+import { vigiar } from './vigia.js';
 
 const contagem = (page: Page) => page.locator('#cat-count');
 const cards = (page: Page) => page.locator('#catalog > .card');
@@ -73,51 +74,57 @@ test.describe('catalogue page', () => {
     await expect(page).toHaveURL(/[?&]q=madeira(&|$)/);
   });
 
-  test('draws only the answer of the latest search', async ({ page }) => {
+  test.describe('late search answers', () => {
     const produto = (id: string, nome: string) => ({ id, cat: 'x', nome, un: 'un', preco: 1 });
-    const pedidos: string[] = [];
-    let atrasadaRespondida!: () => void;
-    const atrasada = new Promise<void>((r) => (atrasadaRespondida = r));
-    await page.route('**/api/busca?*', async (route) => {
-      const q = new URL(route.request().url()).searchParams.get('q') ?? '';
-      pedidos.push(q);
-      if (q === 'po') {
-        await new Promise((r) => setTimeout(r, 800));
-        await responder(route, { ok: true, total: 1, produtos: [produto('velho', 'Resposta atrasada')] });
-        atrasadaRespondida();
-      } else {
-        await responder(route, { ok: true, total: 1, produtos: [produto('novo', 'Resposta nova')] });
-      }
-    });
-    await page.goto('/produtos');
-    await page.locator('#busca').fill('po');
-    await expect.poll(() => pedidos).toEqual(['po']);
-    await page.locator('#busca').fill('por');
-    await expect(cards(page)).toHaveText([/Resposta nova/]);
-    await atrasada;
-    await page.waitForTimeout(100);
-    await expect(cards(page)).toHaveText([/Resposta nova/]);
-    await expect(contagem(page)).toHaveText('1 encontrado');
-    expect(pedidos).toEqual(['po', 'por']);
-  });
 
-  test('drops a search answer that arrives after the term fell below two letters', async ({ page }) => {
-    let respondida!: () => void;
-    const chegou = new Promise<void>((r) => (respondida = r));
-    await page.route('**/api/busca?*', async (route) => {
-      await new Promise((r) => setTimeout(r, 600));
-      await responder(route, { ok: true, total: 480, produtos: [{ id: 'z1', cat: 'x', nome: 'Resposta antiga', un: 'un', preco: 1 }] });
-      respondida();
+    test('draws only the answer of the latest search', async ({ page }) => {
+      const vigia = await vigiar(page, '#catalog');
+      const pedidos: string[] = [];
+      let soltar!: () => void;
+      const solta = new Promise<void>((r) => (soltar = r));
+      await page.route('**/api/busca?*', async (route) => {
+        const q = new URL(route.request().url()).searchParams.get('q') ?? '';
+        pedidos.push(q);
+        if (q === 'po') {
+          await solta;
+          await responder(route, { ok: true, total: 1, produtos: [produto('velho', 'Resposta atrasada')] });
+        } else {
+          await responder(route, { ok: true, total: 1, produtos: [produto('novo', 'Resposta nova')] });
+        }
+      });
+      await page.goto('/produtos');
+      await page.locator('#busca').fill('po');
+      await expect.poll(() => pedidos).toEqual(['po']);
+      await page.locator('#busca').fill('por');
+      await expect(cards(page)).toHaveText([/Resposta nova/]);
+      soltar();
+      await vigia.lida(/[?&]q=po$/);
+      const textos = await vigia.textos();
+      expect(textos.some((t) => t.includes('Resposta nova'))).toBe(true);
+      expect(textos.filter((t) => t.includes('Resposta atrasada'))).toEqual([]);
+      await expect(cards(page)).toHaveText([/Resposta nova/]);
+      await expect(contagem(page)).toHaveText('1 encontrado');
+      expect(pedidos).toEqual(['po', 'por']);
     });
-    await page.goto('/produtos');
-    await page.locator('#busca').fill('ripa');
-    await page.waitForRequest('**/api/busca?*');
-    await page.locator('#busca').fill('r');
-    await chegou;
-    await page.waitForTimeout(100);
-    await expect(cards(page).filter({ hasText: 'Resposta antiga' })).toHaveCount(0);
-    await expect(contagem(page)).toHaveText(/produtos?$/);
-    await expect(page).toHaveURL(/[?&]q=r$/);
+
+    test('drops a search answer that arrives after the term fell below two letters', async ({ page }) => {
+      const vigia = await vigiar(page, '#catalog');
+      let soltar!: () => void;
+      const solta = new Promise<void>((r) => (soltar = r));
+      await page.route('**/api/busca?*', async (route) => {
+        await solta;
+        await responder(route, { ok: true, total: 480, produtos: [produto('z1', 'Resposta antiga')] });
+      });
+      await page.goto('/produtos');
+      await page.locator('#busca').fill('ripa');
+      await page.waitForRequest('**/api/busca?*');
+      await page.locator('#busca').fill('r');
+      soltar();
+      await vigia.lida(/[?&]q=ripa$/);
+      expect((await vigia.textos()).filter((t) => t.includes('Resposta antiga'))).toEqual([]);
+      await expect(contagem(page)).toHaveText(/produtos?$/);
+      await expect(page).toHaveURL(/[?&]q=r$/);
+    });
   });
 
   test('reads cat and q from the address and searches at once', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { test, expect, DEMO_PASSWORD } from './fixtures.js';
 import type { Page } from '@playwright/test';
 import { entrarNoSistema, guardar, lerGuardado } from './sistema-helpers.js';
+import { vigiar } from './vigia.js';
 
 const RESERVAS = {
   ok: true,
@@ -154,6 +155,26 @@ test.describe('ERP seller session', () => {
     await expect(page.locator('#resumo')).toHaveText('');
     await expect(page.locator('#vazio')).toBeHidden();
     expect(await lerGuardado(page, 'korvelVendedor')).toBeNull();
+  });
+
+  test('a "reservas" answer that arrives after "Sair" never redraws the cleared list', async ({ page }) => {
+    const vigia = await vigiar(page, '#lista');
+    let soltar!: () => void;
+    const solta = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/agente/reservas', async (route) => {
+      await solta;
+      await route.fulfill({ json: RESERVAS });
+    });
+    await abrir(page, { vendedorId: 1, sessao: 's', nome: 'Ana', lojaId: 2 });
+    await expect(page.locator('#resumo')).toHaveText('Consultando…');
+    await page.locator('#vend-sair').click();
+    await expect(page.locator('#vend-painel')).toBeVisible();
+    soltar();
+    await vigia.lida(/\/api\/agente\/reservas$/);
+    expect(await vigia.textos()).toEqual([]);
+    await expect(page.locator('#resumo')).toHaveText('');
+    await expect(page.locator('#vazio')).toBeHidden();
+    await expect(page.locator('#btn-consultar')).toBeEnabled();
   });
 
   test('an agent answer with ok false shows the generic failure text', async ({ page }) => {

@@ -1,0 +1,42 @@
+// The markup of one catalogue card and of the grid's count line. Every outside text goes through
+// escapeHtml: product names and descriptions come from the catalogue file and the backend.
+import { escapeHtml } from '../../lib/escape.js';
+import { formatMoney } from '../../lib/money.js';
+import { LOGO, percentualDesconto, rotuloCategoria, type Categoria, type Produto } from '../../lib/catalogo.js';
+
+export function cartaoProduto(p: Produto, categorias: readonly Categoria[], qtd: number): string {
+  const nome = escapeHtml(p.nome);
+  const pct = percentualDesconto(p);
+  const semFoto = !p.img;
+  const fita = pct > 0 ? `<span class="fita"><b>${escapeHtml(pct)}%</b><small>de desconto</small></span>` : '';
+  const desc = p.desc ? `<p class="prod-desc">${escapeHtml(p.desc)}</p>` : '';
+  return `<article class="card produto">
+<span class="prod-cat">${escapeHtml(rotuloCategoria(p, categorias))}</span>
+<div class="prod-foto"><img src="${escapeHtml(p.img || LOGO)}" alt="${nome}" loading="lazy" decoding="async" width="400" height="300"${semFoto ? ' class="no-photo"' : ''}>${fita}<span class="prod-ilustr"><img src="img/logo-mini.svg" alt="" width="14" height="14">Imagem Ilustrativa</span></div>
+<h3 class="prod-nome">${nome}</h3>
+<p class="prod-un">Unidade de venda: ${escapeHtml(p.un)}</p>
+${desc}<div class="prod-pe">${htmlPreco(p)}${controleCarrinho(p, qtd)}</div>
+</article>`;
+}
+
+function htmlPreco(p: Produto): string {
+  if (typeof p.preco !== 'number' || !Number.isFinite(p.preco)) return '<span class="sob-consulta">Sob consulta</span>';
+  const de = typeof p.precoDe === 'number' && p.precoDe > p.preco ? `<s class="preco-de">${formatMoney(p.precoDe)}</s>` : '';
+  return `<div class="preco">${de}<strong>${formatMoney(p.preco)}</strong><small>/${escapeHtml(p.un)}</small></div>`;
+}
+
+/** "+" alone while the product is not in the cart, else the − quantity + stepper. */
+function controleCarrinho(p: Produto, qtd: number): string {
+  const id = escapeHtml(p.id);
+  if (qtd > 0) {
+    return `<div class="stepper"><button type="button" data-acao="menos" data-id="${id}" aria-label="Diminuir">−</button><span class="qtd">${qtd}</span><button type="button" data-acao="mais" data-id="${id}" aria-label="Aumentar">+</button></div>`;
+  }
+  return `<button type="button" class="add" data-acao="mais" data-id="${id}" aria-label="Adicionar ${escapeHtml(p.nome)}">+</button>`;
+}
+
+export function textoContagem(mostrados: number, total: number, buscando: boolean): string {
+  if (total === 0) return '';
+  const palavra = buscando ? (total === 1 ? 'encontrado' : 'encontrados') : total === 1 ? 'produto' : 'produtos';
+  if (mostrados < total) return `Mostrando ${mostrados} de ${total} ${buscando ? 'encontrados' : 'produtos'}`;
+  return `${total} ${palavra}`;
+}

@@ -1,0 +1,227 @@
+// The catalogue grid of `produtos`: category chips, the search field (local filter, backend search
+// when there is one), the shown-count select and the cart controls on each card.
+import { escapeHtml } from '../../lib/escape.js';
+import { apiBase, canRequest, request } from '../../lib/request.js';
+import { aoMudarCarrinho, adicionar, definir, lerCarrinho } from '../../lib/carrinho.js';
+import { criarContador } from '../../lib/contador.js';
+import { ehObjeto, type Bruto } from '../../lib/objeto.js';
+import { registrarEvento } from '../../lib/moldura.js';
+import { TODOS, guardarCacheProdutos, mapProduto, textoBusca, traduzirCategoria, type Armazenamento, type Produto } from '../../lib/catalogo.js';
+import { BUSCA_LIMITE_MAXIMO, type BuscaResposta, type CatalogoResposta } from '../../../wire/catalogo.js';
+import { cartaoProduto, textoContagem } from './cartao.js';
+import { gravarEndereco, lerEndereco } from './endereco.js';
+import type { Pagina } from './pagina.js';
+
+const BUSCA_ESPERA_MS = 250; // one backend search per pause in typing
+const BUSCA_MINIMO = 2; // a single letter matches too much to be worth a request
+
+interface EstadoCatalogo {
+  cat: string;
+  texto: string;
+  limite: number;
+  buscando: boolean;
+  resultados: Produto[] | null;
+  total: number;
+  timer: number | undefined;
+}
+
+export function iniciarCatalogo(grade: HTMLElement, { dados }: Pagina): void {
+  const campo = document.getElementById('busca') as HTMLInputElement | null;
+  const filtros = document.getElementById('filtros');
+  const limite = document.getElementById('qtd-limit') as HTMLSelectElement | null;
+  const contagem = document.getElementById('cat-count');
+  const buscas = criarContador();
+  const st: EstadoCatalogo = {
+    cat: TODOS,
+    texto: '',
+    limite: limite ? lerLimite(limite.value) : 0,
+    buscando: false,
+    resultados: null,
+    total: 0,
+    timer: undefined,
+  };
+
+  desenharFiltros();
+  desenharGrade();
+  campo?.addEventListener('input', aoDigitar);
+  aplicarEndereco();
+  limite?.addEventListener('change', () => {
+    st.limite = lerLimite(limite.value);
+    desenharGrade();
+  });
+  filtros?.addEventListener('click', escolherChip);
+  grade.addEventListener('click', mudarQuantidade);
+  // A broken picture hides its whole box; error does not bubble, so listen in the capture phase.
+  grade.addEventListener(
+    'error',
+    (ev) => {
+      const box = (ev.target as Element).closest?.('.prod-foto') as HTMLElement | null;
+      if (box) box.hidden = true;
+    },
+    true,
+  );
+  aoMudarCarrinho(desenharGrade);
+  void carregarCatalogo();
+
+  function desenharFiltros(): void {
+    if (!filtros) return;
+    const usadas = new Set(dados.produtos.map((p) => p.cat));
+    const chips = [{ id: TODOS, nome: 'Todos' }, ...dados.categorias.filter((c) => usadas.has(c.id))];
+    filtros.innerHTML = chips
+      .map((c) => {
+        const on = c.id === st.cat;
+        return `<button type="button" class="chip${on ? ' on' : ''}" data-cat="${escapeHtml(c.id)}" aria-pressed="${on}">${escapeHtml(c.nome)}</button>`;
+      })
+      .join('');
+  }
+
+  function escolherChip(ev: Event): void {
+    const chip = (ev.target as Element).closest<HTMLElement>('.chip');
+    if (!chip || !filtros?.contains(chip)) return;
+    st.cat = chip.dataset.cat ?? TODOS;
+    for (const c of filtros.querySelectorAll<HTMLElement>('.chip')) {
+      const on = c === chip;
+      c.classList.toggle('on', on);
+      c.setAttribute('aria-pressed', String(on));
+    }
+    desenharGrade();
+    registrarEvento('filtrar_categoria', { cat: st.cat });
+    gravarEndereco(st.cat, st.texto);
+  }
+
+  function listaAtual(): { lista: Produto[]; total: number } {
+    let lista = st.buscando ? (st.resultados ?? []) : dados.produtos;
+    if (st.cat !== TODOS) lista = lista.filter((p) => p.cat === st.cat);
+    const termo = st.texto.trim().toLowerCase();
+    if (!st.buscando && termo) lista = lista.filter((p) => textoBusca(p, dados.categorias).includes(termo));
+    const total = st.buscando && st.cat === TODOS ? Math.max(st.total, lista.length) : lista.length;
+    return { lista, total };
+  }
+
+  function desenharGrade(): void {
+    const { lista, total } = listaAtual();
+    const mostrados = st.limite > 0 && lista.length > st.limite ? lista.slice(0, st.limite) : lista;
+    if (contagem) contagem.textContent = textoContagem(mostrados.length, total, st.buscando);
+    if (mostrados.length === 0) {
+      const t = st.texto.trim() ? `Nenhum produto encontrado para “${escapeHtml(st.texto)}”.` : 'Nenhum produto nesta categoria.';
+      grade.innerHTML = `<p class="cat-vazio">${t}</p>`;
+      return;
+    }
+    const carrinho = lerCarrinho();
+    grade.innerHTML = mostrados.map((p) => cartaoProduto(p, dados.categorias, carrinho[p.id] ?? 0)).join('');
+  }
+
+  function mudarQuantidade(ev: Event): void {
+    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao]');
+    if (!b || !grade.contains(b)) return;
+    const id = b.dataset.id ?? '';
+    const acao = b.dataset.acao;
+    if (acao === 'mais') {
+      adicionar(id); // the cart's listener redraws the grid
+      registrarEvento('add_carrinho', { produto: id });
+    } else {
+      definir(id, (lerCarrinho()[id] ?? 0) - 1);
+    }
+    // The grid was redrawn: put the focus back on the same product's control.
+    const sel = `button[data-id="${CSS.escape(id)}"]`;
+    (grade.querySelector<HTMLElement>(`${sel}[data-acao="${acao}"]`) ?? grade.querySelector<HTMLElement>(sel))?.focus();
+  }
+
+  function aoDigitar(): void {
+    st.texto = campo?.value ?? '';
+    clearTimeout(st.timer);
+    st.timer = undefined;
+    if (st.texto.trim().length < BUSCA_MINIMO) {
+      sairDaBusca();
+      desenharGrade();
+      gravarEndereco(st.cat, st.texto);
+      return;
+    }
+    st.timer = window.setTimeout(() => void buscar(), BUSCA_ESPERA_MS);
+  }
+
+  function sairDaBusca(): void {
+    buscas.cancelar(); // an answer still in flight belongs to a term the field no longer holds
+    st.buscando = false;
+    st.resultados = null;
+    st.total = 0;
+  }
+
+  async function buscar(): Promise<void> {
+    st.timer = undefined;
+    const termo = (campo ? campo.value : st.texto).trim();
+    if (termo.length < BUSCA_MINIMO || !apiBase() || !canRequest()) {
+      sairDaBusca();
+      desenharGrade();
+      return;
+    }
+    const atual = buscas.novo();
+    if (contagem) contagem.textContent = 'Buscando…';
+    let r;
+    try {
+      r = await request<Bruto<BuscaResposta>>(`/api/busca?limit=${BUSCA_LIMITE_MAXIMO}&q=${encodeURIComponent(termo)}`);
+    } catch {
+      r = null;
+    }
+    if (!atual()) return; // a newer search owns the grid
+    const b = r?.body;
+    if (!r || !r.ok || !b || b.ok !== true) {
+      sairDaBusca();
+      desenharGrade();
+      return;
+    }
+    const resultados = (Array.isArray(b.produtos) ? b.produtos : []).filter(ehObjeto).map(mapProduto);
+    guardarCacheProdutos(armazenamentoLocal(), resultados, dados.produtos);
+    st.resultados = resultados;
+    st.total = Number(b.total) > 0 ? Math.floor(Number(b.total)) : resultados.length;
+    st.buscando = true;
+    desenharGrade();
+    registrarEvento('busca', { termo: termo.slice(0, 60), total: String(st.total) });
+    gravarEndereco(st.cat, st.texto);
+  }
+
+  function aplicarEndereco(): void {
+    const { cat, termo } = lerEndereco(dados.categorias);
+    if (cat) st.cat = cat;
+    desenharFiltros();
+    if (termo.length >= BUSCA_MINIMO) {
+      st.texto = termo;
+      if (campo) campo.value = termo;
+      void buscar();
+    } else {
+      desenharGrade();
+    }
+  }
+
+  async function carregarCatalogo(): Promise<void> {
+    if (!apiBase() || !canRequest()) return;
+    let r;
+    try {
+      r = await request<Bruto<CatalogoResposta>>('/api/catalogo');
+    } catch {
+      return; // the built-in catalogue stays, silently
+    }
+    const b = r.body;
+    if (!r.ok || !b || b.ok !== true || !Array.isArray(b.produtos) || b.produtos.length === 0) return;
+    dados.produtos = b.produtos.filter(ehObjeto).map(mapProduto);
+    if (Array.isArray(b.categorias) && b.categorias.length > 0) {
+      dados.categorias = b.categorias.filter(ehObjeto).map((c) => ({ id: String(c.id ?? ''), nome: String(c.nome ?? c.id ?? '') }));
+    }
+    st.cat = traduzirCategoria(st.cat, dados.categorias);
+    desenharFiltros();
+    desenharGrade();
+  }
+}
+
+function lerLimite(valor: string): number {
+  const n = parseInt(valor, 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function armazenamentoLocal(): Armazenamento | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,13 @@
+// What the public page's start-up hands each feature it starts.
+import type { DadosCatalogo } from '../../lib/catalogo.js';
+
+export interface Pagina {
+  /** The live catalogue record; a feature that loads a newer one replaces its lists in place. */
+  dados: DadosCatalogo;
+}
+
+/** A feature of the public pages, started only when its element is on the page. */
+export interface Funcionalidade {
+  id: string;
+  iniciar(elemento: HTMLElement, pagina: Pagina): void;
+}
