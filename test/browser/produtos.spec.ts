@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures.js';
-import { vigiar } from './vigia.js';
+import { trava, vigiar } from './vigia.js';
 
 const contagem = (page: Page) => page.locator('#cat-count');
 const cards = (page: Page) => page.locator('#catalog > .card');
@@ -80,8 +80,7 @@ test.describe('catalogue page', () => {
     test('draws only the answer of the latest search', async ({ page }) => {
       const vigia = await vigiar(page, '#catalog');
       const pedidos: string[] = [];
-      let soltar!: () => void;
-      const solta = new Promise<void>((r) => (soltar = r));
+      const { solta, soltar } = trava();
       await page.route('**/api/busca?*', async (route) => {
         const q = new URL(route.request().url()).searchParams.get('q') ?? '';
         pedidos.push(q);
@@ -109,8 +108,7 @@ test.describe('catalogue page', () => {
 
     test('drops a search answer that arrives after the term fell below two letters', async ({ page }) => {
       const vigia = await vigiar(page, '#catalog');
-      let soltar!: () => void;
-      const solta = new Promise<void>((r) => (soltar = r));
+      const { solta, soltar } = trava();
       await page.route('**/api/busca?*', async (route) => {
         await solta;
         await responder(route, { ok: true, total: 480, produtos: [produto('z1', 'Resposta antiga')] });

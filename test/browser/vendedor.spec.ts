@@ -1,7 +1,7 @@
 import { test, expect, DEMO_PASSWORD } from './fixtures.js';
 import type { Page } from '@playwright/test';
 import { entrarNoSistema, guardar, lerGuardado } from './sistema-helpers.js';
-import { vigiar } from './vigia.js';
+import { trava, vigiar } from './vigia.js';
 
 const RESERVAS = {
   ok: true,
@@ -159,8 +159,7 @@ test.describe('ERP seller session', () => {
 
   test('a "reservas" answer that arrives after "Sair" never redraws the cleared list', async ({ page }) => {
     const vigia = await vigiar(page, '#lista');
-    let soltar!: () => void;
-    const solta = new Promise<void>((r) => (soltar = r));
+    const { solta, soltar } = trava();
     await page.route('**/api/agente/reservas', async (route) => {
       await solta;
       await route.fulfill({ json: RESERVAS });

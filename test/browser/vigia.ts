@@ -47,3 +47,10 @@ export async function vigiar(page: Page, seletor: string): Promise<Vigia> {
     },
   };
 }
+
+/** A gate a routed answer waits behind until the test opens it. */
+export function trava(): { solta: Promise<void>; soltar: () => void } {
+  let soltar!: () => void;
+  const solta = new Promise<void>((r) => (soltar = r));
+  return { solta, soltar };
+}
