@@ -13,6 +13,7 @@ import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
 import agenteRoutes from './routes/agente.js';
+import promocoesRoutes from './routes/promocoes.js';
 
 export type { AppContext } from './context.js';
 
@@ -68,5 +69,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(sistemaRoutes, { ctx });
   await app.register(adminRoutes, { ctx });
   await app.register(agenteRoutes, { ctx });
+  await app.register(promocoesRoutes, { ctx });
   return app;
 }
