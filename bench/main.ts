@@ -10,9 +10,9 @@ import type SQLite from 'better-sqlite3';
 import autocannon from 'autocannon';
 import { chromium } from '@playwright/test';
 import { openDatabase, migrate } from '../server/db/index.js';
-import { semearCatalogo } from '../server/db/seed-catalogo.js';
-import { criarBusca, type Buscar } from '../server/search/busca.js';
-import { palavrasDaBusca } from '../server/search/termos.js';
+import { semearCatalogo } from '../server/db/seed/catalogo.js';
+import { criarBusca, type Buscar } from '../server/db/sqlite/busca.js';
+import { palavrasDaBusca } from '../server/rules/busca.js';
 import { readSettings } from '../server/settings.js';
 import { createContext, buildApp } from '../server/app.js';
 import { findChromium } from '../test/browser/chromium.js';
@@ -60,7 +60,7 @@ async function abrirBase(n: number): Promise<{ sqlite: SQLite.Database; fechar: 
   o.sqlite.pragma('synchronous = OFF');
   await migrate(o.db);
   const t0 = performance.now();
-  semearCatalogo(o, n);
+  await semearCatalogo(o.db, n);
   o.sqlite.pragma('synchronous = FULL');
   linha(`carga_${rotulo(n)}`, (performance.now() - t0) / 1000, 's');
   return {
@@ -95,7 +95,8 @@ async function figurasBusca(): Promise<void> {
   for (const n of [10_000, 100_000, 1_000_000]) {
     const b = await abrirBase(n);
     const buscar: Buscar = criarBusca(b.sqlite);
-    const f = (t: string) => buscar(t, 150);
+    // The words are read per call, as the route does.
+    const f = (t: string) => buscar(palavrasDaBusca(t), 150);
     const tip = medir(f, TIPICOS, n === 1_000_000 ? 20 : 40);
     linha(`busca_${rotulo(n)}_tipica_p50`, tip.p50, 'ms');
     linha(`busca_${rotulo(n)}_tipica_p99`, tip.p99, 'ms');

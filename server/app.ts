@@ -1,13 +1,17 @@
-// Builds the Fastify app: plugins, the site folder, every route group and the one error handler.
+// Builds the one context (database, settings, shared state, search, ERP agent) and the Fastify app from it.
 import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import { HttpError } from './errors.js';
+import { AgentError, HttpError } from './errors.js';
 import { registerStatic } from './static.js';
 import type { Settings } from './settings.js';
-import { openDatabase, migrate } from './db/index.js';
 import type { AppContext } from './context.js';
-import { seedDemo } from './db/seed.js';
-import { prepararSistema } from './sistema/boot.js';
+import { openDatabase, migrate } from './db/index.js';
+import { CHAVE_CATALOGO, TABELAS_CATALOGO } from './db/catalogo.js';
+import { criarBusca } from './db/sqlite/busca.js';
+import { semearDemo } from './db/seed/index.js';
+import { estadoEmMemoria } from './estado/memoria.js';
+import { prepararSenhaAdmin } from './auth/admin.js';
+import { criarVerificacaoFicticia, senhasDemo } from './auth/senhas.js';
 import { createErpAgent } from './erp/index.js';
 import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
@@ -19,14 +23,28 @@ export type { AppContext } from './context.js';
 
 /** Opens and migrates the database, fills a new one, and returns lines to print once at start. */
 export async function createContext(settings: Settings): Promise<{ ctx: AppContext; notices: string[] }> {
-  const { db, sqlite, isNew } = openDatabase(settings.dbFile);
+  const estado = estadoEmMemoria(settings.loginWindowMs);
+  const { db, sqlite, isNew } = openDatabase(settings.dbFile, {
+    aoEscrever: (tabela) => {
+      if (TABELAS_CATALOGO.has(tabela)) void estado.guardados.descartar(CHAVE_CATALOGO);
+    },
+  });
   await migrate(db);
-  const notices: string[] = [];
-  const base = { settings, db, sqlite };
-  const [demo, sistema] = await Promise.all([isNew && settings.seed !== 'none' ? seedDemo(base) : [], prepararSistema(base)]);
-  notices.push(...demo, ...sistema);
-  const erp = createErpAgent(base);
-  return { ctx: { ...base, erp }, notices };
+  const verificarFicticia = criarVerificacaoFicticia();
+  const ctx: AppContext = {
+    settings,
+    db,
+    sqlite,
+    estado,
+    busca: criarBusca(sqlite),
+    erp: createErpAgent({ agentUrl: settings.erpAgentUrl, db, sellerSessionMs: settings.sellerSessionMs, verificarFicticia }),
+    verificarFicticia,
+  };
+  const [demo, admin] = await Promise.all([
+    isNew && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
+    prepararSenhaAdmin(ctx, settings.adminPassword),
+  ]);
+  return { ctx, notices: [...demo, ...admin] };
 }
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
@@ -44,10 +62,15 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   app.server.headersTimeout = 15_000;
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | HttpError | AgentError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ ...err.extra, error: err.code });
+    if (err instanceof AgentError) return reply.code(err.status).send({ ok: false, erro: err.erro });
     const status = err.statusCode ?? 500;
-    if (err.validation) return reply.code(400).send({ error: 'dados_invalidos' });
+    if (err.validation) {
+      // The agent answers in its own shape, also for a malformed body.
+      const agente = req.routeOptions.url?.startsWith('/api/agente/') === true;
+      return reply.code(400).send(agente ? { ok: false, erro: 'dados_invalidos' } : { error: 'dados_invalidos' });
+    }
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
       return reply.code(400).send({ error: 'bad_json' });
     }

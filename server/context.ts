@@ -1,17 +1,24 @@
-// What every route group and boot step receives.
+// The one context of a running app, built once by `createContext` and handed to every route module.
 import type SQLite from 'better-sqlite3';
 import type { Settings } from './settings.js';
 import type { Db } from './db/index.js';
-import type { ErpAgent } from './erp/index.js';
+import type { Buscar } from './db/sqlite/busca.js';
+import type { ErpAgent } from './erp/tipos.js';
+import type { EstadoCompartilhado } from './estado/tipos.js';
+import type { VerificacaoFicticia } from './auth/senhas.js';
 
-export interface BaseContext {
+export interface AppContext {
   settings: Settings;
   db: Db;
+  /** The raw SQLite handle, for the pieces only SQLite has (FTS5, backup). */
   sqlite: SQLite.Database;
-}
-
-export interface AppContext extends BaseContext {
+  /** Sign-in counts, the remembered admin key and the kept answers. */
+  estado: EstadoCompartilhado;
+  /** Product search, its statements prepared once. */
+  busca: Buscar;
   erp: ErpAgent;
+  /** The slow check an unknown account gets, so it answers as late as a wrong password. */
+  verificarFicticia: VerificacaoFicticia;
 }
 
 export interface RouteOptions {

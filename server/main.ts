@@ -32,7 +32,11 @@ async function main(): Promise<void> {
       .close()
       .then(() => ctx.sqlite.close())
       .then(() => process.exit(0))
-      .catch(() => process.exit(1));
+      .catch((err: unknown) => {
+        app.log.error({ err }, 'closing failed');
+        process.stderr.write(`Falha ao encerrar: ${err instanceof Error ? err.message : String(err)}\n`);
+        process.exit(1);
+      });
   };
   process.on('SIGTERM', () => close('SIGTERM'));
   process.on('SIGINT', () => close('SIGINT'));

@@ -3,33 +3,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { createHash } from 'node:crypto';
-import { codificacao, comprimir } from './compressao.js';
+import { enviarGuardada, guardarResposta, type RespostaGuardada } from './guardada.js';
 
 interface Pagina {
   arquivo: string;
   mtimeMs: number;
   conferidaEm: number;
-  corpo: Buffer;
-  gzip: Buffer;
-  br: Buffer;
-  etag: string;
+  resposta: RespostaGuardada;
 }
 
 // An edited page shows within this time without a restart.
 const CONFERIR_MS = 2000;
 
 function carregar(arquivo: string, agora: number): Pagina {
-  const corpo = readFileSync(arquivo);
-  return {
-    arquivo,
-    mtimeMs: statSync(arquivo).mtimeMs,
-    conferidaEm: agora,
-    corpo,
-    gzip: comprimir(corpo, 'gzip'),
-    br: comprimir(corpo, 'br'),
-    etag: `"${createHash('sha1').update(corpo).digest('base64url').slice(0, 20)}"`,
-  };
+  return { arquivo, mtimeMs: statSync(arquivo).mtimeMs, conferidaEm: agora, resposta: guardarResposta(readFileSync(arquivo), 'text/html; charset=utf-8') };
 }
 
 function atual(p: Pagina, agora: number): Pagina {
@@ -50,12 +37,7 @@ export function registerPages(app: FastifyInstance, root: string): void {
     let pagina = carregar(join(root, nome), Date.now());
     const responder = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
       pagina = atual(pagina, Date.now());
-      reply.header('content-type', 'text/html; charset=utf-8').header('vary', 'accept-encoding').header('etag', pagina.etag);
-      reply.header('cache-control', 'public, max-age=0, must-revalidate');
-      if (req.headers['if-none-match'] === pagina.etag) return reply.code(304).send();
-      const cod = codificacao(req);
-      if (cod) reply.header('content-encoding', cod);
-      return reply.send(cod === 'br' ? pagina.br : cod === 'gzip' ? pagina.gzip : pagina.corpo);
+      return enviarGuardada(req, reply, pagina.resposta, 'public, max-age=0, must-revalidate');
     };
     const base = nome.slice(0, -'.html'.length);
     const caminhos = [`/${nome}`, `/${base}`];

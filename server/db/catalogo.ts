@@ -1,36 +1,13 @@
-// Products and categories: rows in, wire records out, and the published catalogue kept in memory.
-import { createHash } from 'node:crypto';
-import type SQLite from 'better-sqlite3';
+// Products and categories: rows in, the published catalogue out as the JSON text the pages read.
 import { sql } from 'kysely';
+import type { CategoriaWire } from '../../wire/catalogo.js';
 import type { Db } from './index.js';
-import type { BaseContext } from '../context.js';
-import type { ProdutoNovo } from './produtos-gerador.js';
+import type { ProdutoNovo } from './schema.js';
+import { PRODUTO_JSON, inserirProdutosEmLote } from './sqlite/produtos.js';
 
-/** A product as the pages read it. */
-export interface ProdutoWire {
-  id: string;
-  cat: string;
-  catNome?: string;
-  nome: string;
-  un: string;
-  preco: number | null;
-  precoDe?: number;
-  desconto?: number;
-  desc?: string;
-  img?: string;
-  destaque?: true;
-}
-
-export interface CategoriaWire {
-  id: string;
-  nome: string;
-}
-
-/**
- * The whole wire record of product row `p` with its category row `c`, as JSON text: the row's stored
- * `wire` column (see the migrations) with the category name put in front. Used by the catalogue and by search.
- */
-export const PRODUTO_JSON = `'{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || json_quote(c.nome) || ',' ELSE '' END || p.wire`;
+/** Key of the kept catalogue answer; a write to any of `TABELAS_CATALOGO` drops it. */
+export const CHAVE_CATALOGO = 'catalogo';
+export const TABELAS_CATALOGO: ReadonlySet<string> = new Set(['produtos', 'categorias']);
 
 /** Wire records, each as JSON text, in display order. */
 export async function listarPublicados(db: Db): Promise<string[]> {
@@ -44,6 +21,7 @@ export async function listarPublicados(db: Db): Promise<string[]> {
     .execute();
   return rows.map((r) => r.json);
 }
+
 /** Categories with at least one published product, in display order: an empty chip helps no one. */
 export async function listarCategoriasPublicadas(db: Db): Promise<CategoriaWire[]> {
   return db
@@ -55,75 +33,23 @@ export async function listarCategoriasPublicadas(db: Db): Promise<CategoriaWire[
     .execute();
 }
 
-export interface CatalogoCacheado {
-  /** The JSON answer of "/api/catalogo". */
-  corpo: string;
-  etag: string;
-}
-
-// Keyed by the database handle, so tests with several databases in one process never share answers.
-const cache = new WeakMap<SQLite.Database, Promise<CatalogoCacheado>>();
-
-async function montarCatalogo(db: Db): Promise<CatalogoCacheado> {
+/** The JSON text of "/api/catalogo". */
+export async function catalogoJson(db: Db): Promise<string> {
   const [produtos, categorias] = await Promise.all([listarPublicados(db), listarCategoriasPublicadas(db)]);
-  const corpo = `{"ok":true,"produtos":[${produtos.join(',')}],"categorias":${JSON.stringify(categorias)}}`;
-  const etag = `"${createHash('sha1').update(corpo).digest('base64url').slice(0, 22)}"`;
-  return { corpo, etag };
+  return `{"ok":true,"produtos":[${produtos.join(',')}],"categorias":${JSON.stringify(categorias)}}`;
 }
 
-/** The published catalogue, built once and kept until `invalidarCatalogo`. */
-export function catalogoPublico(ctx: BaseContext): Promise<CatalogoCacheado> {
-  let entrada = cache.get(ctx.sqlite);
-  if (!entrada) {
-    entrada = montarCatalogo(ctx.db);
-    cache.set(ctx.sqlite, entrada);
-    // A failed build must not stay cached.
-    entrada.catch(() => {
-      if (cache.get(ctx.sqlite) === entrada) cache.delete(ctx.sqlite);
-    });
-  }
-  return entrada;
+export async function inserirCategorias(db: Db, categorias: ReadonlyArray<CategoriaWire>, ordemInicial = 0): Promise<void> {
+  if (categorias.length === 0) return;
+  await db
+    .insertInto('categorias')
+    .values(categorias.map((c, i) => ({ id: c.id, nome: c.nome, ordem: ordemInicial + i })))
+    .execute();
 }
 
-/** Call after any write to products or categories that the public catalogue shows. */
-export function invalidarCatalogo(ctx: BaseContext): void {
-  cache.delete(ctx.sqlite);
-}
-
-export function inserirCategorias(sqlite: SQLite.Database, categorias: ReadonlyArray<{ id: string; nome: string }>, ordemInicial = 0): void {
-  const st = sqlite.prepare('INSERT INTO categorias (id, nome, ordem) VALUES (?, ?, ?)');
-  sqlite.transaction(() => {
-    categorias.forEach((c, i) => st.run(c.id, c.nome, ordemInicial + i));
-  })();
-}
-
-// Rows per insert statement. The search index flushes its pending words at every statement, so
-// many rows per statement is several times faster than one row each.
-const LOTE = 5000;
-
-/** Bulk insert in one transaction; the search index follows through the table's triggers. */
-export function inserirProdutos(sqlite: SQLite.Database, produtos: Iterable<ProdutoNovo>): number {
-  const st = sqlite.prepare(
-    `INSERT INTO produtos (codigo, cat, nome, un, preco, preco_de, desconto, descricao, img, destaque, visivel, ordem)
-     SELECT j->>'codigo', j->>'cat', j->>'nome', j->>'un', j->>'preco', j->>'preco_de', j->>'desconto', j->>'descricao',
-            j->>'img', j->>'destaque', j->>'visivel', j->>'ordem'
-       FROM (SELECT value AS j FROM json_each(?))`,
-  );
-  let n = 0;
-  sqlite.transaction(() => {
-    let lote: ProdutoNovo[] = [];
-    for (const p of produtos) {
-      lote.push(p);
-      if (lote.length === LOTE) {
-        st.run(JSON.stringify(lote));
-        n += lote.length;
-        lote = [];
-      }
-    }
-    if (lote.length > 0) st.run(JSON.stringify(lote));
-    n += lote.length;
-  })();
-  return n;
+/** Bulk insert in one transaction; answers how many rows went in. */
+export function inserirProdutos(db: Db, produtos: Iterable<ProdutoNovo>): Promise<number> {
+  return inserirProdutosEmLote(db, produtos);
 }
 
 /** Price and category of each known product among `codigos` (product codes), for the promotion rules. */

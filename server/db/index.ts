@@ -1,32 +1,21 @@
-// Opens the SQLite file, applies the pragmas the store relies on and runs the migrations.
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
-import { mkdirSync, existsSync } from 'node:fs';
-import { dirname } from 'node:path';
+// The database handle every repository takes first, and the migrations run at start.
+import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { openSqlite, type SqliteAberto } from './sqlite/abrir.js';
+import { vigiarEscritas } from './escritas.js';
 
 export type Db = Kysely<Database>;
 
-export interface OpenedDb {
-  db: Db;
-  /** The raw handle, for FTS queries and the online backup API. */
-  sqlite: SQLite.Database;
-  /** True when the file did not exist before this open. */
-  isNew: boolean;
+export type OpenedDb = SqliteAberto;
+
+export interface OpcoesBanco {
+  /** Told the name of each table a write through the query builder changed. */
+  aoEscrever?: (tabela: string) => void;
 }
 
-export function openDatabase(file: string): OpenedDb {
-  const memory = file === ':memory:';
-  const isNew = memory || !existsSync(file);
-  if (!memory) mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, sqlite, isNew };
+export function openDatabase(file: string, opcoes: OpcoesBanco = {}): OpenedDb {
+  return openSqlite(file, opcoes.aoEscrever ? [vigiarEscritas(opcoes.aoEscrever)] : []);
 }
 
 export async function migrate(db: Db): Promise<void> {

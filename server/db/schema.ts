@@ -27,6 +27,9 @@ export interface ProdutoRow {
   wire: Generated<string>;
 }
 
+/** A product row as written, before the database adds its id and computed columns. */
+export type ProdutoNovo = Omit<ProdutoRow, 'id' | 'atualizado_em' | 'wire'>;
+
 export interface ConfigRow {
   chave: string;
   valor: string;

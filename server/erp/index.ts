@@ -1,46 +1,12 @@
 // The ERP agent behind "/api/agente/": the embedded stand-in, or a forwarder to a real agent.
-import type { BaseContext } from '../context.js';
+import type { Db } from '../db/index.js';
+import type { VerificacaoFicticia } from '../auth/senhas.js';
 import { createErpEmbutido } from './embutido.js';
 import { createErpRemoto } from './remoto.js';
+import type { ErpAgent } from './tipos.js';
 
-/** An agent answer as the pages read it: `ok`, and `erro` when it failed. */
-export interface AgentBody {
-  ok: boolean;
-  erro?: string;
-  [campo: string]: unknown;
-}
+export type { ErpAgent } from './tipos.js';
 
-export interface AgentReply {
-  status: number;
-  body: AgentBody;
-}
-
-/** The seller behind a token, as the stand-in knows it. */
-export interface Vendedor {
-  vendedorId: number;
-  nome: string;
-  login: string;
-  cdVendedor: string;
-  lojaId: number;
-}
-
-export interface SessaoVendedor {
-  /** Sent on as X-Sessao when the calls are forwarded. */
-  token: string;
-  /** null when a real agent checks its own tokens. */
-  vendedor: Vendedor | null;
-}
-
-export interface ErpAgent {
-  readonly modo: 'embutido' | 'remoto';
-  health(): Promise<AgentReply>;
-  /** Answers the seller session record, or 401 {ok:false, erro} for a wrong login or password. */
-  loginVendedor(login: string, senha: string): Promise<AgentReply>;
-  /** The session behind an X-Sessao token, or undefined when it is unknown or expired. */
-  sessaoVendedor(token: string): Promise<SessaoVendedor | undefined>;
-  // Later routes (reservas, estoque, criar-pre-venda, buscar-cliente…) add a method each, taking the SessaoVendedor.
-}
-
-export function createErpAgent(ctx: BaseContext): ErpAgent {
-  return ctx.settings.erpAgentUrl ? createErpRemoto(ctx.settings.erpAgentUrl) : createErpEmbutido(ctx);
+export function createErpAgent(opts: { agentUrl: string | undefined; db: Db; sellerSessionMs: number; verificarFicticia: VerificacaoFicticia }): ErpAgent {
+  return opts.agentUrl ? createErpRemoto(opts.agentUrl) : createErpEmbutido(opts);
 }

@@ -1,8 +1,11 @@
 // Forwards agent calls to a real ERP agent over HTTP; it checks its own seller tokens.
-import type { AgentBody, AgentReply, ErpAgent } from './index.js';
+import type { AgentBody, AgentReply, ErpAgent } from './tipos.js';
 
 const TIMEOUT_MS = 15_000;
-const INDISPONIVEL: AgentReply = { status: 503, body: { ok: false, erro: 'agente_indisponivel' } };
+/** The answer for an agent that cannot be used; `causa` goes to the log only. */
+function indisponivel(causa: unknown): AgentReply {
+  return { status: 503, body: { ok: false, erro: 'agente_indisponivel' }, causa };
+}
 
 export interface Encaminhamento {
   method: 'GET' | 'POST';
@@ -28,16 +31,16 @@ export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch
         redirect: 'error',
       });
       text = await res.text();
-    } catch {
-      return INDISPONIVEL;
+    } catch (e) {
+      return indisponivel(e);
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
-    } catch {
-      return INDISPONIVEL;
+    } catch (e) {
+      return indisponivel(e);
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return INDISPONIVEL;
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return indisponivel(new Error(`agent ${rota} answered ${res.status} without a JSON object`));
     const b = parsed as Record<string, unknown>;
     return { status: res.status, body: { ...b, ok: b.ok === true } as AgentBody };
   }

@@ -1,6 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+// "/api/agente/": answered in the agent's own form, {ok, erro}, by the stand-in or a real agent.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { chaves, estadoAuth } from '../sistema/estado.js';
+import type { AgentReply } from '../erp/tipos.js';
+import { failAgent } from '../errors.js';
+import { chaves, contasVendedor } from '../auth/contas.js';
+import { conferirComLimite } from '../auth/segredo.js';
 
 const loginBody = {
   type: 'object',
@@ -10,35 +14,32 @@ const loginBody = {
   },
 } as const;
 
-const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { throttle } = estadoAuth(ctx);
+/** Sends an agent answer as it came; why a forwarded call failed goes to the log. */
+export function responderAgente(req: FastifyRequest, reply: FastifyReply, r: AgentReply): FastifyReply {
+  if (r.causa !== undefined) req.log.warn({ err: r.causa, route: req.routeOptions.url }, 'ERP agent unavailable');
+  return reply.code(r.status).send(r.body);
+}
 
-  app.get('/api/agente/health', async (_req, reply) => {
-    const r = await ctx.erp.health();
-    return reply.code(r.status).header('cache-control', 'no-store').send(r.body);
+const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.get('/api/agente/health', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return responderAgente(req, reply, await ctx.erp.health());
   });
 
-  app.post<{ Body: { login?: string; senha?: string } }>(
-    '/api/agente/login-vendedor',
-    { schema: { body: loginBody }, attachValidation: true },
-    async (req, reply) => {
-      // The agent answers in its own shape, {ok:false, erro}, also for a malformed body.
-      if (req.validationError) return reply.code(400).send({ ok: false, erro: 'dados_invalidos' });
-      const login = (req.body?.login ?? '').trim();
-      const senha = req.body?.senha ?? '';
-      if (login === '' || senha === '') return reply.code(400).send({ ok: false, erro: 'Informe login e senha.' });
-      const contas = [chaves.login(login), chaves.enderecoVendedor(req.ip)];
-      if (!throttle.reservar(contas)) return reply.code(429).send({ ok: false, erro: 'muitas_tentativas' });
-      let r;
-      try {
-        r = await ctx.erp.loginVendedor(login, senha);
-      } finally {
-        throttle.concluir(contas, r?.status === 401);
-      }
-      if (r.body.ok) throttle.limpar(chaves.login(login));
-      return reply.code(r.status).send(r.body);
-    },
-  );
+  app.post<{ Body: { login?: string; senha?: string } }>('/api/agente/login-vendedor', { schema: { body: loginBody } }, async (req, reply) => {
+    const login = (req.body?.login ?? '').trim();
+    const senha = req.body?.senha ?? '';
+    if (login === '' || senha === '') failAgent(400, 'Informe login e senha.');
+    const r = await conferirComLimite(
+      ctx.estado.contagens,
+      contasVendedor(ctx.settings, login, req.ip),
+      () => ctx.erp.loginVendedor(login, senha),
+      (x) => x.status === 401,
+      () => failAgent(429, 'muitas_tentativas'),
+    );
+    if (r.body.ok) await ctx.estado.contagens.limpar(chaves.login(login));
+    return responderAgente(req, reply, r);
+  });
 };
 
 export default routes;

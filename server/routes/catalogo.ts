@@ -1,31 +1,13 @@
 // "/api/catalogo" (the published catalogue, the same for every visitor) and "/api/busca".
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { BUSCA_LIMITE_MAXIMO } from '../../wire/catalogo.js';
 import type { RouteOptions } from '../context.js';
-import { codificacao, comprimir } from '../compressao.js';
-import { catalogoPublico, type CatalogoCacheado } from '../db/catalogo.js';
-import { buscaDe, lerLimite } from '../search/busca.js';
+import { CHAVE_CATALOGO, catalogoJson } from '../db/catalogo.js';
+import { enviarGuardada, guardarResposta } from '../guardada.js';
+import { lerLimite, palavrasDaBusca } from '../rules/busca.js';
+import { buscaResposta, catalogoResposta } from './esquemas.js';
 
-interface Comprimidos {
-  br?: Buffer;
-  gzip?: Buffer;
-}
-
-// Compressed once per cached answer instead of once per request.
-const comprimidos = new WeakMap<CatalogoCacheado, Comprimidos>();
-
-function enviarCatalogo(req: FastifyRequest, reply: FastifyReply, c: CatalogoCacheado): FastifyReply {
-  reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').header('etag', c.etag).header('vary', 'accept-encoding');
-  if (req.headers['if-none-match'] === c.etag) return reply.code(304).send();
-  const enc = codificacao(req);
-  if (!enc) return reply.send(c.corpo);
-  let z = comprimidos.get(c);
-  if (!z) {
-    z = {};
-    comprimidos.set(c, z);
-  }
-  const corpo = (z[enc] ??= comprimir(c.corpo, enc));
-  return reply.header('content-encoding', enc).send(corpo);
-}
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** The query string as sent; a malformed percent escape stays as typed instead of failing the request. */
 function parametros(url: string): URLSearchParams {
@@ -34,13 +16,18 @@ function parametros(url: string): URLSearchParams {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/catalogo', { config: { compress: false } }, async (req, reply) => enviarCatalogo(req, reply, await catalogoPublico(ctx)));
+  // Both answers are built as JSON text (the records come that way from the database), so the
+  // schemas bind them by test rather than by the serializer.
+  app.get('/api/catalogo', { config: { compress: false }, schema: { response: { 200: catalogoResposta } } }, async (req, reply) => {
+    const guardada = await ctx.estado.guardados.obter(CHAVE_CATALOGO, async () => guardarResposta(await catalogoJson(ctx.db), JSON_UTF8));
+    return enviarGuardada(req, reply, guardada, 'no-cache');
+  });
 
-  app.get('/api/busca', async (req, reply) => {
+  app.get('/api/busca', { schema: { response: { 200: buscaResposta } } }, async (req, reply) => {
     const p = parametros(req.raw.url ?? req.url);
-    const { produtos, total } = buscaDe(ctx.sqlite)((p.get('q') ?? '').trim(), lerLimite(p.get('limit')));
+    const { produtos, total } = ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
     // The records arrive as JSON text already; parsing them only to serialise again would double the cost.
-    return reply.type('application/json; charset=utf-8').send(`{"ok":true,"produtos":[${produtos.join(',')}],"total":${total}}`);
+    return reply.type(JSON_UTF8).send(`{"ok":true,"produtos":[${produtos.join(',')}],"total":${total}}`);
   });
 };
 

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
-import { abrirApp, removerDir, postJson, entrar, DEMO, ADMIN, type TestApp } from './sistema-fixture.js';
-import { esquecerChaveAdmin } from '../../server/sistema/admin-senha.js';
-import * as passwords from '../../server/sistema/passwords.js';
+import { abrirApp, removerDir, postJson, entrar, DEMO, ADMIN, type TestApp } from './app-fixture.js';
+import { esquecerChaveAdmin } from '../../server/auth/admin.js';
+import * as passwords from '../../server/auth/senhas.js';
+import { ROTAS_PUBLICAS, rotaInterna } from '../../server/routes/publicas.js';
 
 // Every route the app registers, as buildApp adds them.
 const rotas = vi.hoisted(() => [] as Array<{ method: string; url: string }>);
@@ -16,13 +17,12 @@ vi.mock('fastify', async (importOriginal) => {
   }) as typeof mod.default;
   return { ...mod, default: comLista };
 });
-vi.mock('../../server/sistema/passwords.js', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('../../server/sistema/passwords.js')>();
+vi.mock('../../server/auth/senhas.js', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('../../server/auth/senhas.js')>();
   return { ...orig, verificarSenha: vi.fn(orig.verificarSenha) };
 });
 const checks = (): number => vi.mocked(passwords.verificarSenha).mock.calls.length;
 
-const PUBLICAS = new Set(['POST /api/sistema/login', 'POST /api/sistema/login-admin', 'POST /api/admin/login', 'GET /api/agente/health', 'POST /api/agente/login-vendedor']);
 const HORA = 3_600_000;
 
 afterEach(() => {
@@ -53,8 +53,8 @@ describe('internal routes', () => {
     removerDir(t.dir);
   });
 
-  const internas = () =>
-    rotas.filter((r) => /^\/api\/(sistema|admin|agente)\//.test(r.url) && !PUBLICAS.has(`${r.method} ${r.url}`));
+  // Every route under "/api/" and "/image" that the public list does not name; routes added later are swept by default.
+  const internas = () => rotas.filter((r) => rotaInterna(r.url) && !ROTAS_PUBLICAS.has(`${r.method} ${r.url}`));
 
   const chamar = (r: { method: string; url: string }, headers: Record<string, string>) =>
     t.app.inject({
@@ -64,8 +64,10 @@ describe('internal routes', () => {
       payload: r.method === 'GET' || r.method === 'DELETE' ? undefined : '{}',
     });
 
-  it('are found', () => {
+  it('are found, and every public route is one the app has', () => {
     expect(internas().map((r) => `${r.method} ${r.url}`)).toEqual(expect.arrayContaining(['GET /api/sistema/sessao', 'POST /api/sistema/sair', 'GET /api/admin/quem-sou']));
+    const registradas = new Set(rotas.map((r) => `${r.method} ${r.url}`));
+    for (const publica of ROTAS_PUBLICAS) expect(registradas.has(publica), publica).toBe(true);
   });
 
   it('refuse a missing, malformed, expired or revoked credential', async () => {
@@ -129,11 +131,11 @@ describe('admin key', () => {
   });
 
   it('runs scrypt once for a key used again and again, and again after the key is forgotten', async () => {
-    esquecerChaveAdmin(t.ctx);
+    await esquecerChaveAdmin(t.ctx);
     const antes = checks();
     for (let i = 0; i < 5; i++) expect((await quemSou({ 'x-admin-key': ADMIN })).statusCode).toBe(200);
     expect(checks()).toBe(antes + 1);
-    esquecerChaveAdmin(t.ctx);
+    await esquecerChaveAdmin(t.ctx);
     expect((await quemSou({ 'x-admin-key': ADMIN })).statusCode).toBe(200);
     expect(checks()).toBe(antes + 2);
   });

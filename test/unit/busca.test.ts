@@ -1,13 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { readSettings } from '../../server/settings.js';
-import { createContext, buildApp, type AppContext } from '../../server/app.js';
-import { inserirCategorias, inserirProdutos, type ProdutoWire } from '../../server/db/catalogo.js';
-import type { ProdutoNovo } from '../../server/db/produtos-gerador.js';
-import { palavrasDaBusca, consultaFts } from '../../server/search/termos.js';
+import type { ProdutoWire } from '../../wire/catalogo.js';
+import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
+import { inserirCategorias, inserirProdutos } from '../../server/db/catalogo.js';
+import type { ProdutoNovo } from '../../server/db/schema.js';
+import { consultaFts } from '../../server/db/sqlite/busca.js';
+import { palavrasDaBusca } from '../../server/rules/busca.js';
 
 let ordem = 0;
 function produto(codigo: string, nome: string, extra: Partial<ProdutoNovo> = {}): ProdutoNovo {
@@ -35,28 +32,22 @@ interface Resposta {
 }
 
 describe('GET /api/busca', () => {
-  let dir: string;
-  let ctx: AppContext;
-  let app: FastifyInstance;
+  let t: TestApp;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'korvel-busca-'));
-    const settings = readSettings({ KORVEL_DB: join(dir, 'k.sqlite'), KORVEL_SEED: 'none', KORVEL_LOG: 'silent', KORVEL_ADMIN_PASSWORD: 'admin-senha-teste' });
-    ({ ctx } = await createContext(settings));
-    inserirCategorias(ctx.sqlite, [{ id: 'telha-barro', nome: 'Telhas de Barro' }, { id: 'ferragens', nome: 'Ferragens' }]);
-    inserirProdutos(ctx.sqlite, FIXTURE);
-    app = await buildApp(ctx);
+    t = await abrirApp({ KORVEL_SEED: 'none' });
+    await inserirCategorias(t.ctx.db, [{ id: 'telha-barro', nome: 'Telhas de Barro' }, { id: 'ferragens', nome: 'Ferragens' }]);
+    await inserirProdutos(t.ctx.db, FIXTURE);
   });
 
   afterAll(async () => {
-    await app.close();
-    ctx.sqlite.close();
-    rmSync(dir, { recursive: true, force: true });
+    await t.close();
+    removerDir(t.dir);
   });
 
   async function buscar(q: string, limit: string | null = '150'): Promise<Resposta> {
     const query = new URLSearchParams({ q, ...(limit === null ? {} : { limit }) });
-    const r = await app.inject({ url: `/api/busca?${query}` });
+    const r = await t.app.inject({ url: `/api/busca?${query}` });
     expect(r.statusCode).toBe(200);
     return JSON.parse(r.body) as Resposta;
   }
@@ -124,7 +115,7 @@ describe('GET /api/busca', () => {
   it.each(['/api/busca?q=%E0%A4%A', '/api/busca?q=%&limit=%zz', '/api/busca?q=telha&q=%FF%FE', '/api/busca', '/api/busca?limit=5'])(
     'answers the malformed query string %s with 2xx',
     async (url) => {
-      const r = await app.inject({ url });
+      const r = await t.app.inject({ url });
       expect(r.statusCode).toBe(200);
       const body = JSON.parse(r.body) as Resposta;
       expect(Array.isArray(body.produtos)).toBe(true);
@@ -133,12 +124,12 @@ describe('GET /api/busca', () => {
   );
 
   it('follows writes to products and categories', async () => {
-    ctx.sqlite.prepare("UPDATE produtos SET nome = 'Calha de zinco' WHERE codigo = 'T4'").run();
+    t.ctx.sqlite.prepare("UPDATE produtos SET nome = 'Calha de zinco' WHERE codigo = 'T4'").run();
     expect(codigos(await buscar('calha'))).toEqual(['T4']);
     expect(codigos(await buscar('telheiro'))).toEqual([]);
-    ctx.sqlite.prepare("UPDATE categorias SET nome = 'Coberturas' WHERE id = 'telha-barro'").run();
+    t.ctx.sqlite.prepare("UPDATE categorias SET nome = 'Coberturas' WHERE id = 'telha-barro'").run();
     expect(codigos(await buscar('coberturas calha'))).toEqual(['T4']);
-    ctx.sqlite.prepare("DELETE FROM produtos WHERE codigo = 'T4'").run();
+    t.ctx.sqlite.prepare("DELETE FROM produtos WHERE codigo = 'T4'").run();
     expect((await buscar('calha')).total).toBe(0);
   });
 });

@@ -1,36 +1,26 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
-import { readSettings } from '../../server/settings.js';
-import { createContext, buildApp, type AppContext } from '../../server/app.js';
-import { invalidarCatalogo, type ProdutoWire } from '../../server/db/catalogo.js';
-import { gerarProdutos } from '../../server/db/produtos-gerador.js';
-import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed-catalogo.js';
+import type { ProdutoWire } from '../../wire/catalogo.js';
+import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
+import { gerarProdutos } from '../../server/db/seed/gerador.js';
+import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed/catalogo.js';
+import { catalogoResposta, buscaResposta, produtoWire, categoriaWire } from '../../server/routes/esquemas.js';
 
 const UNIDADES = ['m³', 'ml', 'un', 'kit', 'milheiro', 'rolo', 'm²', 'kg', 'cento', 'pç'];
 
 describe('GET /api/catalogo on the demo store', () => {
-  let dir: string;
-  let ctx: AppContext;
-  let app: FastifyInstance;
+  let t: TestApp;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'korvel-catalogo-'));
-    const settings = readSettings({ KORVEL_DB: join(dir, 'k.sqlite'), KORVEL_SEED: 'demo', KORVEL_LOG: 'silent', KORVEL_ADMIN_PASSWORD: 'admin-senha-teste', KORVEL_DEMO_PASSWORD: 'demo-senha-teste' });
-    ({ ctx } = await createContext(settings));
-    app = await buildApp(ctx);
+    t = await abrirApp();
   });
 
   afterAll(async () => {
-    await app.close();
-    ctx.sqlite.close();
-    rmSync(dir, { recursive: true, force: true });
+    await t.close();
+    removerDir(t.dir);
   });
 
-  const catalogo = async () => JSON.parse((await app.inject({ url: '/api/catalogo' })).body) as { ok: boolean; produtos: ProdutoWire[]; categorias: { id: string; nome: string }[] };
+  const catalogo = async () => JSON.parse((await t.app.inject({ url: '/api/catalogo' })).body) as { ok: boolean; produtos: ProdutoWire[]; categorias: { id: string; nome: string }[] };
 
   it('lists the published products with the fields the pages read, optional ones only when present', async () => {
     const { ok, produtos, categorias } = await catalogo();
@@ -58,31 +48,47 @@ describe('GET /api/catalogo on the demo store', () => {
     expect(new Set(produtos.map((p) => p.id)).size).toBe(produtos.length);
   });
 
+  // The answers are sent as JSON text, past the serializer: their fields are held to the schemas here.
+  it.each([
+    ['/api/catalogo', catalogoResposta, 'categorias'],
+    ['/api/busca?q=macaranduba', buscaResposta, undefined],
+    ['/api/busca?q=parafuso', buscaResposta, undefined],
+  ] as const)('answers %s with no field beyond its schema', async (url, esquema, listaCategorias) => {
+    const corpo = JSON.parse((await t.app.inject({ url })).body) as Record<string, unknown>;
+    const fora = (obj: object, permitidos: object) => Object.keys(obj).filter((k) => !(k in permitidos));
+    expect(fora(corpo, esquema.properties)).toEqual([]);
+    const produtos = corpo.produtos as object[];
+    expect(produtos.length).toBeGreaterThan(0);
+    for (const p of produtos) expect(fora(p, produtoWire.properties)).toEqual([]);
+    for (const c of listaCategorias ? (corpo[listaCategorias] as object[]) : []) expect(fora(c, categoriaWire.properties)).toEqual([]);
+  });
+
   it('keeps the unpublished base out of the catalogue', async () => {
-    const total = ctx.sqlite.prepare('SELECT count(*) FROM produtos WHERE visivel = 0').pluck().get() as number;
+    const total = t.ctx.sqlite.prepare('SELECT count(*) FROM produtos WHERE visivel = 0').pluck().get() as number;
     expect(total).toBeGreaterThanOrEqual(5000);
     const { produtos } = await catalogo();
     expect(produtos.every((p) => Number(p.id) < 200_000)).toBe(true);
   });
 
-  it('serves the cached answer until it is invalidated, compressed and revalidated', async () => {
-    const antes = await app.inject({ url: '/api/catalogo' });
-    ctx.sqlite.prepare("UPDATE produtos SET visivel = 1, ordem = -1 WHERE codigo = '200000'").run();
-    expect((await app.inject({ url: '/api/catalogo' })).body).toBe(antes.body);
+  it('keeps its answer until a write to the products drops it, compressed and revalidated', async () => {
+    const antes = await t.app.inject({ url: '/api/catalogo' });
+    // Behind the query builder's back: the kept answer stays.
+    t.ctx.sqlite.prepare("UPDATE produtos SET ordem = -1 WHERE codigo = '200000'").run();
+    expect((await t.app.inject({ url: '/api/catalogo' })).body).toBe(antes.body);
 
-    invalidarCatalogo(ctx);
-    const depois = await app.inject({ url: '/api/catalogo', headers: { 'accept-encoding': 'gzip' } });
+    await t.ctx.db.updateTable('produtos').set({ visivel: 1 }).where('codigo', '=', '200000').execute();
+    const depois = await t.app.inject({ url: '/api/catalogo', headers: { 'accept-encoding': 'gzip' } });
     expect(depois.headers['content-encoding']).toBe('gzip');
     const corpo = gunzipSync(depois.rawPayload).toString('utf8');
     expect(JSON.parse(corpo).produtos[0].id).toBe('200000');
-    const br = await app.inject({ url: '/api/catalogo', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    const br = await t.app.inject({ url: '/api/catalogo', headers: { 'accept-encoding': 'gzip, deflate, br' } });
     expect(brotliDecompressSync(br.rawPayload).toString('utf8')).toBe(corpo);
 
     expect(depois.headers.etag).not.toBe(antes.headers.etag);
-    const nada = await app.inject({ url: '/api/catalogo', headers: { 'if-none-match': String(depois.headers.etag) } });
+    const nada = await t.app.inject({ url: '/api/catalogo', headers: { 'if-none-match': String(depois.headers.etag) } });
     expect(nada.statusCode).toBe(304);
-    ctx.sqlite.prepare("UPDATE produtos SET visivel = 0 WHERE codigo = '200000'").run();
-    invalidarCatalogo(ctx);
+    await t.ctx.db.updateTable('produtos').set({ visivel: 0 }).where('codigo', '=', '200000').execute();
+    expect(JSON.parse((await t.app.inject({ url: '/api/catalogo' })).body).produtos[0].id).not.toBe('200000');
   });
 });
 

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { abrirApp, removerDir, postJson, DEMO, type TestApp } from './sistema-fixture.js';
-import { exigirVendedor, vendedorDe } from '../../server/erp/auth.js';
+import { abrirApp, removerDir, postJson, DEMO, type TestApp } from './app-fixture.js';
+import { exigirVendedor, vendedorDe } from '../../server/auth/vendedor.js';
 import { createErpRemoto } from '../../server/erp/remoto.js';
 
 const HORA = 3_600_000;
@@ -125,12 +125,15 @@ describe('ERP forwarder', () => {
     const r = await remoto.encaminhar({ method: 'POST', rota: 'reservas', body: { lojaId: 2 }, sessao: 'tok-123' });
     expect(r).toEqual({ status: 200, body: { ok: true, versao: 'real' } });
     expect(recebidos.at(-1)).toEqual({ method: 'POST', url: '/api/agente/reservas', sessao: 'tok-123', body: '{"lojaId":2}' });
-    expect(await remoto.encaminhar({ method: 'GET', rota: 'quebrado' })).toEqual({ status: 503, body: { ok: false, erro: 'agente_indisponivel' } });
+    expect(await remoto.encaminhar({ method: 'GET', rota: 'quebrado' })).toMatchObject({ status: 503, body: { ok: false, erro: 'agente_indisponivel' } });
   });
 
   it('answers agente_indisponivel when the agent cannot be reached', async () => {
     const morto = createErpRemoto('http://127.0.0.1:1');
-    expect(await morto.health()).toEqual({ status: 503, body: { ok: false, erro: 'agente_indisponivel' } });
+    const r = await morto.health();
+    expect([r.status, r.body]).toEqual([503, { ok: false, erro: 'agente_indisponivel' }]);
+    // The cause is kept for the log.
+    expect(r.causa).toBeInstanceOf(Error);
   });
 
   it('serves the agent routes through the real agent when one is configured, still throttled here', async () => {

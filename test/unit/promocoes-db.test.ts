@@ -3,7 +3,7 @@ import { openDatabase, migrate, type Db } from '../../server/db/index.js';
 import type SQLite from 'better-sqlite3';
 import { buscarPorCodigo, consumirCupom, criarPromocao, alterarPromocao, listarPromocoes } from '../../server/db/promocoes.js';
 import { campanhaNoAr, campanhaPublica, criarCampanha, listarCampanhas } from '../../server/db/campanhas.js';
-import { CUPOM_DEMO, seedPromocoesDemo } from '../../server/db/seed-promocoes.js';
+import { CUPOM_DEMO, seedPromocoesDemo } from '../../server/db/seed/promocoes.js';
 import { faixa } from '../../server/rules/promocoes.js';
 import { dataDaLoja } from '../../server/rules/datas.js';
 

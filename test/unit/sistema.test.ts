@@ -1,14 +1,14 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
-import { abrirApp, removerDir, postJson, entrar, sessao, DEMO, ADMIN, type TestApp } from './sistema-fixture.js';
-import { definirAtivo, excluirUsuario, findUsuarioByEmail } from '../../server/sistema/usuarios.js';
-import { createThrottle } from '../../server/sistema/throttle.js';
-import { hashSenha, verificarSenha } from '../../server/sistema/passwords.js';
-import * as passwords from '../../server/sistema/passwords.js';
+import { abrirApp, removerDir, postJson, entrar, sessao, DEMO, ADMIN, type TestApp } from './app-fixture.js';
+import { definirAtivo, excluirUsuario, buscarUsuarioPorEmail } from '../../server/db/usuarios.js';
+import { contagensEmMemoria } from '../../server/estado/memoria.js';
+import { hashSenha, verificarSenha } from '../../server/auth/senhas.js';
+import * as passwords from '../../server/auth/senhas.js';
 
 // Counts the scrypt checks, to show that a throttled sign-in does none.
-vi.mock('../../server/sistema/passwords.js', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('../../server/sistema/passwords.js')>();
-  return { ...orig, verificarSenha: vi.fn(orig.verificarSenha), verificarFicticia: vi.fn(orig.verificarFicticia) };
+vi.mock('../../server/auth/senhas.js', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('../../server/auth/senhas.js')>();
+  return { ...orig, verificarSenha: vi.fn(orig.verificarSenha) };
 });
 const checks = (): number => vi.mocked(passwords.verificarSenha).mock.calls.length;
 
@@ -56,7 +56,7 @@ describe('system sign-in', () => {
     expect(s.statusCode).toBe(200);
     expect(s.headers['cache-control']).toBe('no-store');
     expect(s.json()).toEqual({ ok: true, usuario: body.usuario });
-    expect((await findUsuarioByEmail(t.ctx.db, 'equipe@korvel.demo'))?.ultimo_acesso).not.toBeNull();
+    expect((await buscarUsuarioPorEmail(t.ctx.db, 'equipe@korvel.demo'))?.ultimo_acesso).not.toBeNull();
   });
 
   it('gives a new token at each sign-in, each valid on its own', async () => {
@@ -140,7 +140,7 @@ describe('system sessions', () => {
 
   it('ends the sessions of a disabled user for good, and refuses a user disabled behind its back', async () => {
     const token = await entrar(t.app, 'gerente@korvel.demo', DEMO, novoIp());
-    const u = (await findUsuarioByEmail(t.ctx.db, 'gerente@korvel.demo'))!;
+    const u = (await buscarUsuarioPorEmail(t.ctx.db, 'gerente@korvel.demo'))!;
     await definirAtivo(t.ctx.db, u.id, false);
     expect((await sessao(t.app, token)).statusCode).toBe(401);
     await definirAtivo(t.ctx.db, u.id, true);
@@ -272,20 +272,21 @@ describe('sign-in throttle', () => {
   });
 });
 
-describe('throttle map', () => {
-  it('stays bounded, dropping expired windows before live ones', () => {
+describe('sign-in counts in memory', () => {
+  it('stay bounded, dropping expired windows before live ones', async () => {
     let now = 0;
-    const th = createThrottle({ max: 2, windowMs: 1000, now: () => now });
-    for (let i = 0; i < 6000; i++) th.falhou([`velho${i}`]);
+    const th = contagensEmMemoria({ janelaMs: 1000, agora: () => now });
+    const conta = (chave: string) => [{ chave, limite: 2 }];
+    for (let i = 0; i < 6000; i++) await th.falhou(conta(`velho${i}`));
     now = 600;
-    th.falhou(['quente']);
-    th.falhou(['quente']);
+    await th.falhou(conta('quente'));
+    await th.falhou(conta('quente'));
     now = 1100;
-    for (let i = 0; i < 6000; i++) th.falhou([`novo${i}`]);
+    for (let i = 0; i < 6000; i++) await th.falhou(conta(`novo${i}`));
     expect(th.tamanho).toBeLessThanOrEqual(10_000);
-    expect(th.bloqueado(['quente'])).toBe(true);
+    expect(await th.bloqueado(conta('quente'))).toBe(true);
     now = 1600;
-    expect(th.bloqueado(['quente'])).toBe(false);
+    expect(await th.bloqueado(conta('quente'))).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, writeFileSync, mkdirSync, rmSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +48,10 @@ describe('static host', () => {
   let app: FastifyInstance;
   let dir: string;
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'korvel-static-'));
     mkdirSync(join(dir, 'css'));
@@ -77,6 +81,7 @@ describe('static host', () => {
   });
 
   it('serves a page from memory in the encoding asked for, revalidates it, and sees an edit', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { gunzipSync, brotliDecompressSync } = await import('node:zlib');
     const br = await app.inject({ url: '/produtos', headers: { 'accept-encoding': 'gzip, deflate, br' } });
     expect(br.headers['content-encoding']).toBe('br');
@@ -92,7 +97,9 @@ describe('static host', () => {
     writeFileSync(join(dir, 'produtos.html'), '<!doctype html><title>Novo</title>');
     const { utimesSync } = await import('node:fs');
     utimesSync(join(dir, 'produtos.html'), new Date(), new Date(Date.now() + 5000));
-    await new Promise((r) => setTimeout(r, 2100));
+    // The file is looked at again once two seconds have passed, not at every visit.
+    expect((await app.inject({ url: '/produtos' })).body).toContain('<title>Produtos</title>');
+    vi.setSystemTime(Date.now() + 2100);
     expect((await app.inject({ url: '/produtos' })).body).toContain('<title>Novo</title>');
   });
 

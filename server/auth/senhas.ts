@@ -1,4 +1,5 @@
 // Password hashes: scrypt with a random salt, its cost kept in each hash so it can be raised later.
+import type { SenhasDemo } from '../db/seed/senhas.js';
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const LOG_N = 15;
@@ -38,16 +39,32 @@ export async function verificarSenha(senha: string, stored: string): Promise<boo
   return timingSafeEqual(key, expected);
 }
 
-let ficticia: Promise<string> | undefined;
+/** A check that does the work of a real one for an unknown account, so its answer comes as slowly as a wrong password's. */
+export type VerificacaoFicticia = (senha: string) => Promise<false>;
 
-/** Does the work of a real check for an unknown account, so its answer comes as slowly as a wrong password's. */
-export async function verificarFicticia(senha: string): Promise<false> {
-  ficticia ??= hashSenha(randomBytes(16).toString('hex'));
-  await verificarSenha(senha, await ficticia);
-  return false;
+export function criarVerificacaoFicticia(): VerificacaoFicticia {
+  let hash: Promise<string> | undefined;
+  return async (senha) => {
+    hash ??= hashSenha(randomBytes(16).toString('hex'));
+    await verificarSenha(senha, await hash);
+    return false;
+  };
 }
 
 /** A random password for printing once: `length` base64url characters. */
 export function senhaAleatoria(length = 18): string {
   return randomBytes(Math.ceil((length * 3) / 4)).toString('base64url').slice(0, length);
+}
+
+/** The demo accounts' passwords: the configured one, hashed once for all of them, or a random one each. */
+export function senhasDemo(comum: string | undefined): SenhasDemo {
+  let hashComum: Promise<string> | undefined;
+  return {
+    comum: comum !== undefined,
+    async nova() {
+      if (comum !== undefined) return { senha: comum, hash: await (hashComum ??= hashSenha(comum)) };
+      const senha = senhaAleatoria(12);
+      return { senha, hash: await hashSenha(senha) };
+    },
+  };
 }

@@ -1,10 +1,7 @@
 // The unpublished product base: a deterministic stream of realistic building-material products, so a
 // demo store and the benchmarks search a base of the store's size without shipping one.
 
-import type { ProdutoRow } from './schema.js';
-
-/** A product row as written, before the database adds its id and computed columns. */
-export type ProdutoNovo = Omit<ProdutoRow, 'id' | 'atualizado_em' | 'wire'>;
+import type { ProdutoNovo } from '../schema.js';
 
 /** Categories the generated base uses besides the live catalogue's. */
 export const CATEGORIAS_BASE: ReadonlyArray<{ id: string; nome: string }> = [

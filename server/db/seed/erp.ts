@@ -1,11 +1,7 @@
-import type { BaseContext } from '../context.js';
-import { hashSenha, senhaAleatoria } from '../sistema/passwords.js';
-
-const LOJAS = [
-  { id: 2, nome: 'CD 01', cidade: 'Jacareí', bairro: 'Centro' },
-  { id: 14, nome: 'CD 12', cidade: 'São José dos Campos', bairro: 'Jardim Satélite' },
-  { id: 16, nome: 'CD 14', cidade: 'Taubaté', bairro: 'Independência' },
-];
+import type { Db } from '../index.js';
+import { inserirClientes, inserirLojas, inserirVendedores } from '../erp.js';
+import type { SenhasDemo } from './senhas.js';
+import { LOJAS } from '../../../wire/lojas.js';
 
 const VENDEDORES = [
   { id: 12, cd_vendedor: 'V012', nome: 'Carlos Henrique Souza', login: 'vendedor', loja_id: 2 },
@@ -40,21 +36,13 @@ const CLIENTES: Array<[string, string, string, string]> = [
 ];
 
 /** Stores, sellers and customers of the ERP stand-in; returns the seller password lines to print once. */
-export async function seedErpDemo(ctx: BaseContext): Promise<string[]> {
-  const comum = ctx.settings.demoPassword;
-  const vendedores = VENDEDORES.map((v) => ({ ...v, senha: comum ?? senhaAleatoria(12) }));
-  const hashes = await Promise.all(vendedores.map((v) => hashSenha(v.senha)));
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.insertInto('erp_lojas').values(LOJAS).execute();
-    await trx
-      .insertInto('erp_vendedores')
-      .values(vendedores.map(({ senha: _senha, ...v }, i) => ({ ...v, senha_hash: hashes[i]! })))
-      .execute();
-    await trx
-      .insertInto('erp_clientes')
-      .values(CLIENTES.map(([nome, doc, fone, cidade], i) => ({ id: 1001 + i, cd: String(1001 + i), nome, doc, fone, cidade })))
-      .execute();
+export async function semearErp(db: Db, senhas: SenhasDemo): Promise<string[]> {
+  const vendedores = await Promise.all(VENDEDORES.map(async (v) => ({ ...v, ...(await senhas.nova()) })));
+  await db.transaction().execute(async (trx) => {
+    await inserirLojas(trx, LOJAS);
+    await inserirVendedores(trx, vendedores.map(({ senha: _senha, hash, ...v }) => ({ ...v, senha_hash: hash })));
+    await inserirClientes(trx, CLIENTES.map(([nome, doc, fone, cidade], i) => ({ id: 1001 + i, cd: String(1001 + i), nome, doc, fone, cidade })));
   });
-  if (comum !== undefined) return [`Vendedores ERP de demonstração (${vendedores.map((v) => v.login).join(', ')}): senha de KORVEL_DEMO_PASSWORD`];
+  if (senhas.comum) return [`Vendedores ERP de demonstração (${vendedores.map((v) => v.login).join(', ')}): senha de KORVEL_DEMO_PASSWORD`];
   return vendedores.map((v) => `Vendedor ERP ${v.login} — senha: ${v.senha}`);
 }

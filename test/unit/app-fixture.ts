@@ -1,4 +1,4 @@
-// A real app on a fresh temp database, driven with inject.
+// The unit tests' one app: the real context and routes on a fresh temp database, driven with inject.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,8 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function abrirApp(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'korvel-auth-'))): Promise<TestApp> {
+/** `env` is read as the environment is at start; the demo store is seeded unless it says KORVEL_SEED=none. */
+export async function abrirApp(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'korvel-test-'))): Promise<TestApp> {
   const settings = readSettings({
     KORVEL_DB: join(dir, 'korvel.sqlite'),
     KORVEL_DEMO_PASSWORD: DEMO,

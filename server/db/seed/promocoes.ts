@@ -1,9 +1,9 @@
 // The demo store's promotions and campaigns: a coupon the band lists, automatic promotions of each
 // kind, one paused and one past; campaigns before and after today, none on air.
-import type { Db } from './index.js';
-import { criarPromocao, type PromocaoNova } from './promocoes.js';
-import { criarCampanha, type CampanhaNova } from './campanhas.js';
-import { dataDaLoja } from '../rules/datas.js';
+import type { Db } from '../index.js';
+import { criarPromocao, type PromocaoNova } from '../promocoes.js';
+import { criarCampanha, type CampanhaNova } from '../campanhas.js';
+import { dataDaLoja } from '../../rules/datas.js';
 
 /** The demo coupon: whole cart, 10 %, 100 uses. */
 export const CUPOM_DEMO = 'KORVEL10';

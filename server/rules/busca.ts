@@ -1,4 +1,4 @@
-// Turns a visitor's search text into an FTS5 query made only of quoted, folded words, so nothing
+// Reads a visitor's search text as plain folded words: only letters and digits count, so nothing
 // typed is ever read as query syntax.
 
 /** Characters of the term that are looked at; the rest of a pasted wall of text is ignored. */
@@ -24,8 +24,9 @@ export function palavrasDaBusca(termo: string): string[] {
   return significativos < MIN_SIGNIFICATIVOS ? [] : usadas;
 }
 
-/** Every word must appear; the last one may still be half typed, so it matches as a prefix. */
-export function consultaFts(palavras: readonly string[], coluna?: string): string {
-  const frases = palavras.map((p, i) => (i === palavras.length - 1 ? `"${p}"*` : `"${p}"`)).join(' ');
-  return coluna ? `{${coluna}} : (${frases})` : frases;
+/** `limit` as the query string carries it: a whole number from 1 to the maximum, anything else is the maximum. */
+export function lerLimite(valor: unknown, maximo: number): number {
+  if (typeof valor !== 'string' || !/^\d{1,12}$/.test(valor)) return maximo;
+  const n = Number(valor);
+  return n < 1 ? maximo : Math.min(n, maximo);
 }

@@ -1,7 +1,8 @@
 // System users: e-mail, name, scrypt hash, active or not. No roles.
-import type { Db } from '../db/index.js';
-import type { UsuarioRow } from '../db/schema.js';
 import type { Selectable } from 'kysely';
+import type { Db } from './index.js';
+import type { UsuarioRow } from './schema.js';
+import { revogarSessoesDoUsuario } from './sessoes.js';
 
 export type Usuario = Selectable<UsuarioRow>;
 
@@ -23,19 +24,19 @@ export function usuarioPublico(u: Pick<Usuario, 'id' | 'nome' | 'email'>): Usuar
   return { id: u.id, nome: u.nome, email: u.email, admin: false };
 }
 
-export function findUsuarioByEmail(db: Db, email: string): Promise<Usuario | undefined> {
+export function buscarUsuarioPorEmail(db: Db, email: string): Promise<Usuario | undefined> {
   return db.selectFrom('usuarios').selectAll().where('email', '=', normalizarEmail(email)).executeTakeFirst();
 }
 
-export function findUsuarioById(db: Db, id: number): Promise<Usuario | undefined> {
+export function buscarUsuarioPorId(db: Db, id: number): Promise<Usuario | undefined> {
   return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function existeUsuario(db: Db): Promise<boolean> {
+export async function haUsuarios(db: Db): Promise<boolean> {
   return (await db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export async function insertUsuario(db: Db, u: { nome: string; email: string; senhaHash: string; ativo: boolean }): Promise<number> {
+export async function inserirUsuario(db: Db, u: { nome: string; email: string; senhaHash: string; ativo: boolean }): Promise<number> {
   const row = await db
     .insertInto('usuarios')
     .values({ nome: u.nome, email: normalizarEmail(u.email), senha_hash: u.senhaHash, ativo: u.ativo ? 1 : 0, ultimo_acesso: null })
@@ -56,7 +57,7 @@ export async function definirAtivo(db: Db, id: number, ativo: boolean): Promise<
       .set({ ativo: ativo ? 1 : 0, atualizado_em: new Date().toISOString() })
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!ativo) await trx.updateTable('sessoes').set({ revogada: 1 }).where('usuario_id', '=', id).execute();
+    if (!ativo) await revogarSessoesDoUsuario(trx, id);
     return r.numUpdatedRows > 0n;
   });
 }

@@ -5,12 +5,13 @@
 //   429 muitas_tentativas  too many wrong admin keys from this address
 //   403 sem_permissao      `exigirAdmin` with a valid session of a user who is not the administrator
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { BaseContext } from '../context.js';
+import type { AppContext } from '../context.js';
 import { fail } from '../errors.js';
-import { chaveLembrada, verificarChaveAdmin } from './admin-senha.js';
-import { chaves, estadoAuth } from './estado.js';
+import type { UsuarioPublico } from '../db/usuarios.js';
+import { chaveLembrada, verificarChaveAdmin } from './admin.js';
+import { contasAdmin } from './contas.js';
+import { conferirComLimite } from './segredo.js';
 import { validarSessao } from './sessoes.js';
-import type { UsuarioPublico } from './usuarios.js';
 
 export type Credencial =
   | { tipo: 'usuario'; usuario: UsuarioPublico; sessaoId: number }
@@ -33,26 +34,20 @@ function cabecalho(req: FastifyRequest, nome: string): string | undefined {
   return s === undefined || s.trim() === '' ? undefined : s.trim();
 }
 
-export async function resolverCredencial(ctx: BaseContext, req: FastifyRequest): Promise<Credencial> {
+export async function resolverCredencial(ctx: AppContext, req: FastifyRequest): Promise<Credencial> {
   const chave = cabecalho(req, 'x-admin-key');
   // A request carries one credential; when the admin key is there, it alone decides.
   if (chave !== undefined) {
-    const { throttle } = estadoAuth(ctx);
-    const endereco = [chaves.enderecoSistema(req.ip)];
-    if (throttle.bloqueado(endereco)) fail(429, 'muitas_tentativas');
+    const { contagens } = ctx.estado;
+    const endereco = contasAdmin(ctx.settings, req.ip);
+    if (await contagens.bloqueado(endereco)) fail(429, 'muitas_tentativas');
     // The admin page sends several requests at once with the same key: a remembered key takes no attempt.
-    if (chaveLembrada(ctx, chave)) return { tipo: 'admin' };
+    if (await chaveLembrada(ctx, chave)) return { tipo: 'admin' };
     if (chave.length > MAX_CHAVE) {
-      throttle.falhou(endereco);
+      await contagens.falhou(endereco);
       fail(401, 'unauthorized');
     }
-    if (!throttle.reservar(endereco)) fail(429, 'muitas_tentativas');
-    let ok = false;
-    try {
-      ok = (await verificarChaveAdmin(ctx, chave)) === true;
-    } finally {
-      throttle.concluir(endereco, !ok);
-    }
+    const ok = await conferirComLimite(contagens, endereco, async () => (await verificarChaveAdmin(ctx, chave)) === true, (r) => !r);
     if (!ok) fail(401, 'unauthorized');
     return { tipo: 'admin' };
   }
@@ -72,7 +67,7 @@ export interface Autenticacao {
 }
 
 /** Hooks for route modules: `{ onRequest: auth.exigirSessao }` (preHandler works too), then `credencialDe(req)`. */
-export function autenticacao(ctx: BaseContext): Autenticacao {
+export function autenticacao(ctx: AppContext): Autenticacao {
   return {
     async exigirSessao(req) {
       req.credencial = await resolverCredencial(ctx, req);

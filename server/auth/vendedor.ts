@@ -1,8 +1,9 @@
 // The seller credential of the agent routes: X-Sessao, issued by "/api/agente/login-vendedor".
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import type { SessaoVendedor } from './index.js';
-import type { GuardaHook } from '../sistema/auth.js';
+import { failAgent } from '../errors.js';
+import type { SessaoVendedor } from '../erp/tipos.js';
+import type { GuardaHook } from './guardas.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,11 +17,11 @@ const MAX_TOKEN = 512;
 
 /** Hook (`onRequest`) of every agent route but health and the sign-in: 401 {ok:false, erro:"sessao_invalida"}. */
 export function exigirVendedor(ctx: AppContext): GuardaHook {
-  return async function (req: FastifyRequest, reply: FastifyReply) {
+  return async function (req: FastifyRequest) {
     const v = req.headers['x-sessao'];
     const token = (Array.isArray(v) ? v[0] : v)?.trim() ?? '';
     const sessao = token !== '' && token.length <= MAX_TOKEN ? await ctx.erp.sessaoVendedor(token) : undefined;
-    if (!sessao) return reply.code(401).send({ ok: false, erro: 'sessao_invalida' });
+    if (!sessao) failAgent(401, 'sessao_invalida');
     req.vendedor = sessao;
   };
 }

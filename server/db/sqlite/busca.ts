@@ -1,12 +1,11 @@
 // Search over the whole product base, published or not. Ranking costs time per matching row, so a
 // common word must not score the whole base: a bounded set of candidates is ranked, and the total
 // is counted apart.
+// SQLite only (FTS5); another database replaces this module.
 import type SQLite from 'better-sqlite3';
-import { PRODUTO_JSON } from '../db/catalogo.js';
-import { consultaFts, palavrasDaBusca } from './termos.js';
+import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
+import { PRODUTO_JSON } from './produtos.js';
 
-/** The pages never show more than this. */
-export const LIMITE_MAXIMO = 150;
 /** Matches taken from each candidate query; above the limit so the ranking has room to choose. */
 export const CANDIDATOS = 300;
 
@@ -17,7 +16,8 @@ export interface ResultadoBusca {
   total: number;
 }
 
-export type Buscar = (termo: string, limite?: number) => ResultadoBusca;
+/** Search by the term's folded words (see the search rules); an empty list finds nothing. */
+export type Buscar = (palavras: readonly string[], limite?: number) => ResultadoBusca;
 
 interface Consultas {
   candidatos: SQLite.Statement<[string, number], number>;
@@ -49,11 +49,10 @@ function preparar(sqlite: SQLite.Database): Consultas {
   };
 }
 
-/** `limit` as the query string carries it: a whole number from 1 to 150, anything else is 150. */
-export function lerLimite(valor: unknown): number {
-  if (typeof valor !== 'string' || !/^\d{1,12}$/.test(valor)) return LIMITE_MAXIMO;
-  const n = Number(valor);
-  return n < 1 ? LIMITE_MAXIMO : Math.min(n, LIMITE_MAXIMO);
+/** Every word must appear; the last one may still be half typed, so it matches as a prefix. */
+export function consultaFts(palavras: readonly string[], coluna?: string): string {
+  const frases = palavras.map((p, i) => (i === palavras.length - 1 ? `"${p}"*` : `"${p}"`)).join(' ');
+  return coluna ? `{${coluna}} : (${frases})` : frases;
 }
 
 const VAZIO: ResultadoBusca = { produtos: [], total: 0 };
@@ -75,8 +74,7 @@ export function criarBusca(sqlite: SQLite.Database): Buscar {
     return achados.length;
   }
 
-  return (termo, limite = LIMITE_MAXIMO) => {
-    const palavras = palavrasDaBusca(termo);
+  return (palavras, limite = LIMITE_MAXIMO) => {
     if (palavras.length === 0) return VAZIO;
     const emTudo = consultaFts(palavras, COLUNAS_TEXTO);
     const max = Math.min(Math.max(1, Math.floor(limite)), LIMITE_MAXIMO);
@@ -96,16 +94,4 @@ export function criarBusca(sqlite: SQLite.Database): Buscar {
     const produtos = q.escolhidos.all(JSON.stringify([...porNome]), JSON.stringify([...outros]), max);
     return { produtos, total };
   };
-}
-
-const buscas = new WeakMap<SQLite.Database, Buscar>();
-
-/** The search of a database, created on first use. */
-export function buscaDe(sqlite: SQLite.Database): Buscar {
-  let b = buscas.get(sqlite);
-  if (!b) {
-    b = criarBusca(sqlite);
-    buscas.set(sqlite, b);
-  }
-  return b;
 }

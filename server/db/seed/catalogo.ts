@@ -1,8 +1,9 @@
 // The demo store's catalogue: the published products the storefront shows, then the larger
 // unpublished base that only search reaches.
-import type { BaseContext } from '../context.js';
-import { inserirCategorias, inserirProdutos } from './catalogo.js';
-import { CATEGORIAS_BASE, gerarProdutos, type ProdutoNovo } from './produtos-gerador.js';
+import type { Db } from '../index.js';
+import type { ProdutoNovo } from '../schema.js';
+import { inserirCategorias, inserirProdutos } from '../catalogo.js';
+import { CATEGORIAS_BASE, gerarProdutos } from './gerador.js';
 
 export const CATEGORIAS_PUBLICADAS: ReadonlyArray<{ id: string; nome: string }> = [
   { id: 'macaranduba', nome: 'Macaranduba' },
@@ -143,15 +144,11 @@ export function produtosPublicados(): ProdutoNovo[] {
 }
 
 /** Categories first, so the search index carries each product's category name from the start. */
-export function semearCatalogo(ctx: Pick<BaseContext, 'sqlite'>, base = BASE_DEMO): void {
-  ctx.sqlite.transaction(() => {
-    inserirCategorias(ctx.sqlite, [...CATEGORIAS_PUBLICADAS, ...CATEGORIAS_BASE]);
+export async function semearCatalogo(db: Db, base = BASE_DEMO): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await inserirCategorias(trx, [...CATEGORIAS_PUBLICADAS, ...CATEGORIAS_BASE]);
     const publicados = produtosPublicados();
-    inserirProdutos(ctx.sqlite, publicados);
-    inserirProdutos(ctx.sqlite, gerarProdutos(base, undefined, undefined, publicados.map((p) => p.nome)));
-  })();
-}
-
-export async function seedCatalogo(ctx: BaseContext): Promise<void> {
-  semearCatalogo(ctx);
+    await inserirProdutos(trx, publicados);
+    await inserirProdutos(trx, gerarProdutos(base, undefined, undefined, publicados.map((p) => p.nome)));
+  });
 }

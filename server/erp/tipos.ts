@@ -1,0 +1,41 @@
+// The ERP agent as the routes see it, whichever answers behind it.
+
+/** An agent answer as the pages read it: `ok`, and `erro` when it failed. */
+export interface AgentBody {
+  ok: boolean;
+  erro?: string;
+  [campo: string]: unknown;
+}
+
+export interface AgentReply {
+  status: number;
+  body: AgentBody;
+  /** Why a forwarded call failed, for the log; never sent. */
+  causa?: unknown;
+}
+
+/** The seller behind a token, as the stand-in knows it. */
+export interface Vendedor {
+  vendedorId: number;
+  nome: string;
+  login: string;
+  cdVendedor: string;
+  lojaId: number;
+}
+
+export interface SessaoVendedor {
+  /** Sent on as X-Sessao when the calls are forwarded. */
+  token: string;
+  /** null when a real agent checks its own tokens. */
+  vendedor: Vendedor | null;
+}
+
+export interface ErpAgent {
+  readonly modo: 'embutido' | 'remoto';
+  health(): Promise<AgentReply>;
+  /** Answers the seller session record, or 401 {ok:false, erro} for a wrong login or password. */
+  loginVendedor(login: string, senha: string): Promise<AgentReply>;
+  /** The session behind an X-Sessao token, or undefined when it is unknown or expired. */
+  sessaoVendedor(token: string): Promise<SessaoVendedor | undefined>;
+  // Later routes (reservas, estoque, criar-pre-venda, buscar-cliente…) add a method each, taking the SessaoVendedor.
+}

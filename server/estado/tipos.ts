@@ -1,0 +1,45 @@
+// State that several server processes on one database would have to share. In memory today; every
+// method answers a promise so a shared store can stand behind the same calls.
+
+/** One counted key and the failures it may collect within the window. */
+export interface Conta {
+  chave: string;
+  limite: number;
+}
+
+/** Failed guesses of a secret per key (an e-mail, a login, an address) within a fixed window. */
+export interface Contagens {
+  /** True when any of the keys has used up its attempts. */
+  bloqueado(contas: readonly Conta[]): Promise<boolean>;
+  falhou(contas: readonly Conta[]): Promise<void>;
+  /**
+   * Checks and takes one attempt for every key at once; false when any is used up. Guesses sent in
+   * parallel would otherwise all pass the check while their hashes run. End it with `concluir`.
+   */
+  reservar(contas: readonly Conta[]): Promise<boolean>;
+  /** Ends a reserved attempt: a failure stays counted, a success gives the attempt back. */
+  concluir(contas: readonly Conta[], falhou: boolean): Promise<void>;
+  /** Forgets a key, e.g. an account after its owner signed in. */
+  limpar(chave: string): Promise<void>;
+}
+
+/** The administration key last verified against its scrypt hash, remembered by its SHA-256 for a while. */
+export interface ChaveLembrada {
+  lembrar(digest: Buffer, ate: number): Promise<void>;
+  /** True when `digest` is the remembered key and `agora` is before its end. */
+  confere(digest: Buffer, agora: number): Promise<boolean>;
+  esquecer(): Promise<void>;
+}
+
+/** Answers built once and kept until a write drops them. */
+export interface Guardados {
+  /** The kept value of `chave`, built by `montar` when there is none; a failed build is not kept. */
+  obter<T>(chave: string, montar: () => Promise<T>): Promise<T>;
+  descartar(chave: string): Promise<void>;
+}
+
+export interface EstadoCompartilhado {
+  contagens: Contagens;
+  chaveAdmin: ChaveLembrada;
+  guardados: Guardados;
+}

@@ -1,0 +1,16 @@
+// Every route under "/api/" (and "/image") checks a credential, except these: what a visitor or a
+// person not yet signed in must reach. A route is added here only when it is public by design.
+export const ROTAS_PUBLICAS: ReadonlySet<string> = new Set([
+  'GET /api/catalogo',
+  'GET /api/busca',
+  'POST /api/sistema/login',
+  'POST /api/sistema/login-admin',
+  'POST /api/admin/login',
+  'GET /api/agente/health',
+  'POST /api/agente/login-vendedor',
+]);
+
+/** Paths the credential rule covers. */
+export function rotaInterna(url: string): boolean {
+  return url.startsWith('/api/') || url === '/image' || url.startsWith('/image/');
+}
