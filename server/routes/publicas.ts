@@ -3,6 +3,9 @@
 export const ROTAS_PUBLICAS: ReadonlySet<string> = new Set([
   'GET /api/catalogo',
   'GET /api/busca',
+  'GET /api/promocoes',
+  'POST /api/promocoes/avaliar',
+  'POST /api/promocoes/consumir',
   'POST /api/sistema/login',
   'POST /api/sistema/login-admin',
   'POST /api/admin/login',

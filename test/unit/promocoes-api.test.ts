@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { abrirApp, removerDir, type TestApp } from './sistema-fixture.js';
+import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
 import { buscarPorCodigo, criarPromocao, listarPromocoes } from '../../server/db/promocoes.js';
 import { alterarCampanha, criarCampanha } from '../../server/db/campanhas.js';
-import { CUPOM_DEMO } from '../../server/db/seed-promocoes.js';
+import { CUPOM_DEMO } from '../../server/db/seed/promocoes.js';
 
 let t: TestApp;
 
