@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.js';
+import { semBackend, servirFixture, type Fixture } from './vitrine-helpers.js';
+
+/** Counts animation frames asked for by the page, so a still hero can be told from a moving one. */
+async function contarQuadros(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __quadros: number };
+    w.__quadros = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      w.__quadros++;
+      return raf(cb);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __quadros: number }).__quadros);
+}
+
+/** A clock that moves only when the test says so. */
+async function pararRelogio(page: Page): Promise<void> {
+  const t = Date.parse('2026-12-01T12:00:00Z');
+  await page.clock.install({ time: t });
+  await page.clock.pauseAt(t + 1000);
+}
+
+async function abrir(page: Page, fixture: Fixture): Promise<void> {
+  await semBackend(page);
+  await servirFixture(page, fixture);
+  await page.goto(`/${fixture}`);
+}
+
+const cenas = (page: Page) => page.locator('#korvelStage > .korvel-scene');
+const barras = (page: Page) => page.locator('.korvel-bars > .korvel-bar');
+
+test.describe('home hero', () => {
+  test('builds the five scenes, changes on a bar click and on time, and pauses under the pointer', async ({ page }) => {
+    // Scenes change the same with reduced motion; the dust, which the fake clock would run frame by frame, stays off.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await pararRelogio(page);
+    await abrir(page, 'vitrine-inicio');
+    await expect(cenas(page)).toHaveCount(5);
+    const primeira = cenas(page).first().locator('img');
+    await expect(primeira).toHaveAttribute('fetchpriority', 'high');
+    await expect(primeira).toHaveAttribute('srcset', 'img/hero/frente_korvel-960.jpg 960w, img/hero/frente_korvel-1920.jpg 1920w');
+    await expect(cenas(page).nth(1).locator('img')).toHaveAttribute('loading', 'lazy');
+    await expect(barras(page)).toHaveCount(5);
+    await expect(barras(page).nth(2)).toHaveAccessibleName('Ver imagem 3: Nobres e de reflorestamento');
+    await expect(cenas(page).first()).toHaveClass(/\bon\b/);
+
+    await barras(page).nth(2).click();
+    await expect(cenas(page).nth(2)).toHaveClass(/\bon\b/);
+    await expect(cenas(page).first()).toHaveClass(/\bout\b/);
+    await expect(barras(page).nth(0)).toHaveClass(/done/);
+    await expect(barras(page).nth(1)).toHaveClass(/done/);
+    await expect(barras(page).nth(2)).toHaveClass(/\bon\b/);
+    await page.clock.runFor(600);
+    await expect(page.locator('.korvel-cap .korvel-kicker')).toHaveText('03 — Madeiras');
+    await expect(page.locator('.korvel-cap')).not.toHaveClass(/\bsw\b/);
+    await page.clock.runFor(1200);
+    await expect(cenas(page).first()).not.toHaveClass(/\bout\b/);
+
+    // The click left the pointer on the hero: the show waits for it to leave, then goes on 2.2 s later.
+    const hero = page.locator('.korvel-hero');
+    await expect(hero).toHaveClass(/paused/);
+    const caixa = (await hero.boundingBox())!;
+    const fora = caixa.y + caixa.height + 100;
+    await page.mouse.move(5, fora);
+    await expect(hero).not.toHaveClass(/paused/);
+    await page.clock.runFor(2000);
+    await expect(cenas(page).nth(2)).toHaveClass(/\bon\b/);
+    await page.clock.runFor(200);
+    await expect(cenas(page).nth(3)).toHaveClass(/\bon\b/);
+
+    // Scene 4 lasts 7 s; the pointer over the hero freezes it however long it stays.
+    await page.clock.runFor(7000);
+    await expect(cenas(page).nth(4)).toHaveClass(/\bon\b/);
+    await hero.hover({ position: { x: 40, y: 40 } });
+    await expect(hero).toHaveClass(/paused/);
+    await page.clock.runFor(20_000);
+    await expect(cenas(page).nth(4)).toHaveClass(/\bon\b/);
+    await page.mouse.move(5, fora);
+    await page.clock.runFor(2000);
+    await expect(cenas(page).nth(4)).toHaveClass(/\bon\b/);
+    await page.clock.runFor(300);
+    await expect(cenas(page).first()).toHaveClass(/\bon\b/);
+  });
+
+  test('keeps the dust still with reduced motion, while the scenes still change', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const quadros = await contarQuadros(page);
+    await pararRelogio(page);
+    await abrir(page, 'vitrine-inicio');
+    await expect(cenas(page).first()).toHaveClass(/\bon\b/);
+    await page.clock.runFor(8100);
+    await expect(cenas(page).nth(1)).toHaveClass(/\bon\b/);
+    expect(await quadros()).toBe(0);
+  });
+
+  test('draws the dust when motion is welcome', async ({ page }) => {
+    const quadros = await contarQuadros(page);
+    await abrir(page, 'vitrine-inicio');
+    await expect.poll(quadros).toBeGreaterThan(5);
+    const acesos = await page.evaluate(() => {
+      const c = document.getElementById('korvelDust') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+      return { n, largura: c.width };
+    });
+    expect(acesos.largura).toBe(await page.locator('.korvel-hero').evaluate((h) => Math.round(h.clientWidth)));
+    expect(acesos.n).toBeGreaterThan(0);
+  });
+});
+
+test.describe('catalogue hero', () => {
+  test('shows one of the fifteen product photos once they have loaded or failed', async ({ page }) => {
+    await abrir(page, 'vitrine-produtos');
+    await expect(cenas(page)).toHaveCount(15);
+    await expect(page.locator('#korvelStage > .korvel-scene.on')).toHaveCount(1);
+    await expect(page.locator('#korvelStage img[alt=""]')).toHaveCount(15);
+  });
+});
+
+test.describe('page-head slides', () => {
+  test('cross-fade the product photos on a wide screen, starting with caibro', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await abrir(page, 'vitrine-sobre');
+    const caixa = page.locator('.page-head--slides > .page-head-fotos');
+    await expect(caixa).toHaveAttribute('aria-hidden', 'true');
+    await expect(caixa.locator('img')).toHaveCount(15);
+    await expect(caixa.locator('img.on')).toHaveAttribute('src', 'img/produtos/caibro.jpg');
+  });
+
+  test('are not built on a 700-pixel-wide screen', async ({ page }) => {
+    await page.setViewportSize({ width: 700, height: 900 });
+    await abrir(page, 'vitrine-sobre');
+    await page.waitForLoadState('load');
+    await expect(page.locator('.page-head-fotos')).toHaveCount(0);
+    await expect(page.locator('.page-head--slides img')).toHaveCount(0);
+  });
+});
+
+test.describe('opening screen', () => {
+  test('shows once per tab and closes on Enter, giving the scroll back', async ({ page, context }) => {
+    await abrir(page, 'vitrine-produtos');
+    const camada = page.locator('#abertura');
+    await expect(camada).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overflow)).toBe('hidden');
+    expect(await page.evaluate(() => sessionStorage.getItem('korvelAbertura'))).toBe('1');
+    await page.keyboard.press('Enter');
+    await expect(camada).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.style.overflow)).toBe('');
+
+    await page.reload();
+    await page.waitForLoadState('load');
+    await expect(page.locator('#abertura')).toHaveCount(0);
+
+    const nova = await context.newPage();
+    await abrir(nova, 'vitrine-produtos');
+    await expect(nova.locator('#abertura')).toBeVisible();
+  });
+
+  test('closes by itself after four seconds', async ({ page }) => {
+    // The hero's dust would run frame by frame under the fake clock; this test is about the layer alone.
+    await page.route('**/scripts/hero-produtos.js', (r) => r.fulfill({ contentType: 'application/javascript', body: '' }));
+    await pararRelogio(page);
+    await abrir(page, 'vitrine-produtos');
+    await expect(page.locator('#abertura')).toBeVisible();
+    await page.clock.runFor(3900);
+    await expect(page.locator('#abertura')).not.toHaveClass(/sai/);
+    await page.clock.runFor(200);
+    await expect(page.locator('#abertura')).toHaveClass(/sai/);
+    await page.clock.runFor(1200);
+    await expect(page.locator('#abertura')).toHaveCount(0);
+  });
+
+  test('never shows with reduced motion and leaves no mark', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await abrir(page, 'vitrine-produtos');
+    await page.waitForLoadState('load');
+    await expect(page.locator('#abertura')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('korvelAbertura'))).toBeNull();
+  });
+});
