@@ -1,5 +1,5 @@
 // What of a campaign record the page may use: colours, links, art and decorations from outside are checked here.
-import type { Enfeite } from '../../../wire/campanha.js';
+import type { Enfeite } from '../../../wire/campanhas.js';
 
 export const PADRAO = { fundo: '#0B0B0B', texto: '#FFFFFF', destaque: '#FFD400' } as const;
 
