@@ -18,6 +18,8 @@ import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
 import agenteRoutes from './routes/agente.js';
 import promocoesRoutes from './routes/promocoes.js';
+import campanhaRoutes from './routes/campanha.js';
+import eventoRoutes from './routes/evento.js';
 
 export type { AppContext } from './context.js';
 
@@ -93,5 +95,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(adminRoutes, { ctx });
   await app.register(agenteRoutes, { ctx });
   await app.register(promocoesRoutes, { ctx });
+  await app.register(campanhaRoutes, { ctx });
+  await app.register(eventoRoutes, { ctx });
   return app;
 }

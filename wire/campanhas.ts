@@ -50,3 +50,9 @@ export interface Campanha {
   link: string;
   enfeite: string;
 }
+
+/** Answer of "/api/campanha": `campanha` is null when none is on air. */
+export interface RespostaCampanha {
+  ok: true;
+  campanha: CampanhaPublica | null;
+}

@@ -2,7 +2,7 @@
 import type { Selectable, Updateable } from 'kysely';
 import type { Db } from './index.js';
 import type { CampanhaRow } from './schema.js';
-import type { Campanha, CampanhaPublica } from '../../wire/campanhas.js';
+import type { Campanha } from '../../wire/campanhas.js';
 import { dataDaLoja } from '../rules/datas.js';
 
 /** What a write sets; a missing field keeps its stored value (or its default on creation). */
@@ -124,12 +124,4 @@ export async function campanhaNoAr(db: Db, instante: Date = new Date()): Promise
     .orderBy('id', 'desc')
     .executeTakeFirst();
   return r && campanhaDe(r);
-}
-
-/** The public record of a campaign: the fields the public pages read, optional texts only when set. */
-export function campanhaPublica(c: Campanha): CampanhaPublica {
-  const p: CampanhaPublica = { nome: c.nome, descontoPct: c.descontoPct, parceladoPct: c.parceladoPct, parcelas: c.parcelas };
-  const opcionais = ['titulo', 'subtitulo', 'etiqueta', 'corFundo', 'corTexto', 'corDestaque', 'link', 'banner', 'bannerAlt', 'enfeite', 'fim'] as const;
-  for (const k of opcionais) if (c[k]) p[k] = c[k];
-  return p;
 }

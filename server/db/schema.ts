@@ -151,6 +151,30 @@ export interface CampanhaRow {
   atualizado_em: string;
 }
 
+export interface EventoDiaRow {
+  /** Store day, YYYY-MM-DD. */
+  dia: string;
+  evento: string;
+  n: number;
+  /** ISO instant of the latest event counted in the row. */
+  ultima: string;
+}
+
+export interface EventoPaginaRow {
+  dia: string;
+  pagina: string;
+  n: number;
+}
+
+export interface EventoSessaoRow {
+  /** Digest of the anonymous id, never the id itself. */
+  sessao: string;
+  /** UTC hour, YYYY-MM-DDTHH. */
+  hora: string;
+  dia: string;
+  n: number;
+}
+
 export interface Database {
   categorias: CategoriaRow;
   produtos: ProdutoRow;
@@ -163,4 +187,7 @@ export interface Database {
   erp_clientes: ErpClienteRow;
   promocoes: PromocaoRow;
   campanhas: CampanhaRow;
+  eventos_dia: EventoDiaRow;
+  eventos_paginas: EventoPaginaRow;
+  eventos_sessoes: EventoSessaoRow;
 }

@@ -67,3 +67,34 @@ export const soOk = {
   required: ['ok'],
   properties: { ok: { const: true } },
 } as const;
+
+export const campanhaPublicaWire = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['nome', 'descontoPct', 'parceladoPct', 'parcelas'],
+  properties: {
+    nome: { type: 'string' },
+    titulo: { type: 'string' },
+    subtitulo: { type: 'string' },
+    etiqueta: { type: 'string' },
+    corFundo: { type: 'string' },
+    corTexto: { type: 'string' },
+    corDestaque: { type: 'string' },
+    link: { type: 'string' },
+    banner: { type: 'string' },
+    bannerAlt: { type: 'string' },
+    enfeite: { type: 'string' },
+    descontoPct: { type: ['number', 'null'] },
+    parceladoPct: { type: ['number', 'null'] },
+    parcelas: { type: 'integer' },
+    fim: { type: 'string' },
+  },
+} as const;
+
+/** "/api/campanha": `campanha` null when none is on air. */
+export const campanhaResposta = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ok', 'campanha'],
+  properties: { ok: { const: true }, campanha: { anyOf: [{ type: 'null' }, campanhaPublicaWire] } },
+} as const;

@@ -6,6 +6,8 @@ export const ROTAS_PUBLICAS: ReadonlySet<string> = new Set([
   'GET /api/promocoes',
   'POST /api/promocoes/avaliar',
   'POST /api/promocoes/consumir',
+  'GET /api/campanha',
+  'POST /api/evento',
   'POST /api/sistema/login',
   'POST /api/sistema/login-admin',
   'POST /api/admin/login',

@@ -13,3 +13,9 @@ export function dataDaLoja(instante: Date = new Date()): string {
 export function dentroDoPeriodo(dia: string, inicio: string | null | undefined, fim: string | null | undefined): boolean {
   return (!inicio || inicio.slice(0, 10) <= dia) && (!fim || fim.slice(0, 10) >= dia);
 }
+
+/** The store date `n` days after `dia` (before, for a negative n), YYYY-MM-DD. */
+export function somarDias(dia: string, n: number): string {
+  const t = Date.parse(`${dia.slice(0, 10)}T12:00:00Z`) + n * 86_400_000; // noon: no daylight-saving edge reaches it
+  return new Date(t).toISOString().slice(0, 10);
+}

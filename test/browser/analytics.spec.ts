@@ -49,6 +49,14 @@ test.describe('analytics', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('korvelSessaoSite'))).toBe(visita?.sessao);
   });
 
+  test('a visit reaches the backend as the beacon sends it and is counted', async ({ page, server }) => {
+    const site = await comoSite(page, server);
+    await servirFixture(page, 'vitrine-sobre');
+    const resposta = page.waitForResponse((r) => r.url().endsWith('/api/evento'));
+    await page.goto(site + '/vitrine-sobre');
+    expect((await resposta).status()).toBe(200);
+  });
+
   test('classifies clicks on links and keeps the id across a reload, not across tabs', async ({ page, server, context }) => {
     const site = await comoSite(page, server);
     const eventos = await gravarEventos(page);

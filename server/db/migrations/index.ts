@@ -4,10 +4,12 @@ import * as m0001 from './0001_catalogo.js';
 import * as m0002 from './0002_sistema.js';
 import * as m0003 from './0003_erp.js';
 import * as m0004 from './0004_promocoes.js';
+import * as m0005 from './0005_eventos.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_catalogo': m0001,
   '0002_sistema': m0002,
   '0003_erp': m0003,
   '0004_promocoes': m0004,
+  '0005_eventos': m0005,
 };

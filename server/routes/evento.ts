@@ -1,0 +1,29 @@
+// "/api/evento": one anonymous usage event, posted as JSON text (a beacon cannot send another type).
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { fail } from '../errors.js';
+import { registrarEvento } from '../db/eventos.js';
+import { CORPO_MAXIMO, lerEvento, resumoSessao } from '../rules/eventos.js';
+import { soOk } from './esquemas.js';
+
+function corpoDe(bruto: unknown): unknown {
+  if (typeof bruto !== 'string') return bruto;
+  try {
+    return JSON.parse(bruto) as unknown;
+  } catch {
+    return fail(400, 'bad_json');
+  }
+}
+
+const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post('/api/evento', { bodyLimit: CORPO_MAXIMO, schema: { response: { 200: soOk } } }, async (req) => {
+    const lido = lerEvento(corpoDe(req.body));
+    if (!lido.ok) fail(400, lido.codigo);
+    const { evento, pagina, sessao } = lido.evento;
+    // Only the name, the page of a visit and the id's digest go on: no address, agent or property value.
+    if (!(await registrarEvento(ctx.db, { evento, pagina, sessao: resumoSessao(sessao) }))) fail(429, 'limite_eventos');
+    return { ok: true as const };
+  });
+};
+
+export default routes;
