@@ -1,0 +1,106 @@
+// The counter's arithmetic: list price, default and effective discount, line values and totals.
+import type { Produto } from '../../lib/catalogo.js';
+import { parseNum } from './formato.js';
+
+export const MAX_DESC = 23; // store policy cap on a line's discount, in percent
+const MAX_DESC_CAMPANHA = 90; // a campaign may raise the cap, never to a giveaway
+
+/** One product on the pre-sale; derived values are computed, never stored here. */
+export interface Linha {
+  id: string;
+  cod: string;
+  nome: string;
+  un: string;
+  /** List price per unit; null = "sob consulta". */
+  lista: number | null;
+  qtd: number;
+  /** Discount in percent as typed or defaulted; the cap acts when it is read. */
+  pc: number;
+}
+
+export interface Totais {
+  prod: number;
+  desc: number;
+  acr: number;
+  nota: number;
+}
+
+const preco = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** A product on promotion enters at its former price; otherwise at its price. */
+export function precoLista(p: Pick<Produto, 'preco' | 'precoDe'>): number | null {
+  const por = preco(p.preco);
+  const de = preco(p.precoDe);
+  if (por !== null && de !== null && de > por) return de;
+  return por ?? de;
+}
+
+/** The promotion as a whole-number discount (halves up), within the cap. */
+export function descontoPadrao(p: Pick<Produto, 'preco' | 'precoDe'>, cap: number): number {
+  const por = preco(p.preco);
+  const de = preco(p.precoDe);
+  if (por === null || de === null || !(de > por)) return 0;
+  const pct = Math.floor((1 - por / de) * 100 + 0.5 + 1e-9); // the epsilon absorbs float noise at .5
+  return Math.min(pct, cap);
+}
+
+/** `pc` within 0 to the cap. */
+export function descontoEfetivo(pc: number, cap: number): number {
+  if (!Number.isFinite(pc) || pc < 0) return 0;
+  return Math.min(pc, cap);
+}
+
+export function liquido(l: Linha, cap: number): number | null {
+  return l.lista === null ? null : l.lista * (1 - descontoEfetivo(l.pc, cap) / 100);
+}
+
+export function totalLinha(l: Linha, cap: number): number | null {
+  const liq = liquido(l, cap);
+  return liq === null ? null : liq * (Number.isFinite(l.qtd) ? l.qtd : 0);
+}
+
+/** Unrounded sums over the lines with a price; the surcharge as typed. */
+export function totais(linhas: readonly Linha[], acrescimo: unknown, cap: number): Totais {
+  let prod = 0;
+  let desc = 0;
+  for (const l of linhas) {
+    if (l.lista === null) continue;
+    const bruto = l.lista * (Number.isFinite(l.qtd) ? l.qtd : 0);
+    prod += bruto;
+    desc += (bruto * descontoEfetivo(l.pc, cap)) / 100;
+  }
+  const acr = parseNum(acrescimo);
+  return { prod, desc, acr, nota: prod - desc + acr };
+}
+
+/** A new line for a product, or the same line one unit up when it is on the table already. */
+export function incluirProduto(linhas: Linha[], p: Produto, cap: number): Linha[] {
+  const i = linhas.findIndex((l) => l.id === p.id);
+  if (i >= 0) return linhas.map((l, j) => (j === i ? { ...l, qtd: l.qtd + 1 } : l));
+  return [...linhas, { id: p.id, cod: p.id, nome: p.nome, un: p.un, lista: precoLista(p), qtd: 1, pc: descontoPadrao(p, cap) }];
+}
+
+/** The campaign fields the counter reads. */
+export interface CampanhaVendas {
+  nome?: unknown;
+  descontoPct?: unknown;
+  parceladoPct?: unknown;
+  parcelas?: unknown;
+}
+
+/** The cap a campaign sets, or null when it leaves the current one (no campaign, no positive discount). */
+export function capDaCampanha(c: CampanhaVendas | null | undefined): number | null {
+  if (!c || typeof c !== 'object') return null;
+  const pct = Number(c.descontoPct);
+  if (!Number.isFinite(pct) || pct <= 0) return null;
+  return Math.min(pct, MAX_DESC_CAMPANHA);
+}
+
+/** The chip beside the search: the campaign's name, its cap and its instalment terms when set. */
+export function textoCampanha(c: CampanhaVendas, cap: number): string {
+  const nome = typeof c.nome === 'string' ? c.nome : '';
+  let t = `Campanha ${nome} · desconto padrão ${cap}%`;
+  const presente = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0;
+  if (presente(c.parceladoPct) && presente(c.parcelas)) t += ` à vista (ou ${String(c.parceladoPct)}% em até ${String(c.parcelas)}x)`;
+  return t;
+}
