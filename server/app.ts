@@ -39,7 +39,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     sqlite,
     estado,
     busca: criarBusca(sqlite),
-    erp: createErpAgent({ agentUrl: settings.erpAgentUrl, db, sellerSessionMs: settings.sellerSessionMs, verificarFicticia }),
+    erp: createErpAgent({ agentUrl: settings.erpAgentUrl, db, sellerSessionMs: settings.sellerSessionMs, verificarFicticia, dryRun: settings.erpDryRun }),
     verificarFicticia,
   };
   const [demo, admin] = await Promise.all([

@@ -11,6 +11,8 @@ export interface Settings {
   /** apiBase served in scripts/config.js; undefined = the request's own origin. */
   apiBase: string | undefined;
   erpAgentUrl: string | undefined;
+  /** The stand-in takes pre-sales as a dry run: numbered and priced, then rolled back. */
+  erpDryRun: boolean;
   /** Absolute lifetime of a system session, in milliseconds. */
   sessionLifetimeMs: number;
   /** A session unused for this long ends, in milliseconds. */
@@ -50,6 +52,13 @@ function hours(env: Env, name: string, fallback: number): number {
   return Math.round(n * 3_600_000);
 }
 
+function flag(env: Env, name: string): boolean {
+  const v = text(env, name)?.trim().toLowerCase();
+  if (v === undefined || v === '0' || v === 'false' || v === 'nao' || v === 'não') return false;
+  if (v === '1' || v === 'true' || v === 'sim') return true;
+  throw new SettingsError(`${name} must be 1 or 0`);
+}
+
 function origin(env: Env, name: string): string | undefined {
   const v = text(env, name);
   if (v === undefined) return undefined;
@@ -77,6 +86,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text(env, 'KORVEL_DEMO_PASSWORD'),
     apiBase: origin(env, 'KORVEL_API_BASE'),
     erpAgentUrl: origin(env, 'KORVEL_ERP_AGENT_URL'),
+    erpDryRun: flag(env, 'KORVEL_ERP_DRY_RUN'),
     sessionLifetimeMs: hours(env, 'KORVEL_SESSAO_HORAS', 12),
     sessionIdleMs: hours(env, 'KORVEL_SESSAO_OCIOSA_HORAS', 8),
     sellerSessionMs: hours(env, 'KORVEL_VENDEDOR_SESSAO_HORAS', 12),

@@ -1,6 +1,7 @@
 // Tables of the ERP stand-in: stores, sellers, their sessions, customers.
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from './index.js';
+import { dobrar } from '../rules/busca.js';
 import type { ErpClienteRow, ErpLojaRow, ErpVendedorRow } from './schema.js';
 
 export type VendedorRow = Selectable<ErpVendedorRow>;
@@ -36,6 +37,58 @@ export async function inserirVendedores(db: Db, vendedores: ReadonlyArray<Insert
   await db.insertInto('erp_vendedores').values([...vendedores]).execute();
 }
 
-export async function inserirClientes(db: Db, clientes: ReadonlyArray<Insertable<ErpClienteRow>>): Promise<void> {
-  await db.insertInto('erp_clientes').values([...clientes]).execute();
+/** Writes customers with the folded text their search reads. */
+export async function inserirClientes(db: Db, clientes: ReadonlyArray<Omit<Insertable<ErpClienteRow>, 'busca'>>): Promise<void> {
+  await db.insertInto('erp_clientes').values(clientes.map((c) => ({ ...c, busca: textoBuscaCliente(c) }))).execute();
+}
+
+const MAX_RESULTADOS = 30;
+
+export interface ClienteErp {
+  clienteId: number;
+  cd: string;
+  nome: string;
+  doc: string;
+  fone: string;
+  cidade: string;
+}
+
+/** Name folded, then the code and the digits of document and phone, so "123.456" and "123456" both find. */
+export function textoBuscaCliente(c: { cd: string; nome: string; doc: string; fone: string }): string {
+  const soDigitos = (s: string): string => s.replace(/\D/g, '');
+  return [dobrar(c.nome), c.cd, soDigitos(c.doc), soDigitos(c.fone)].join(' ');
+}
+
+// LIKE's own wildcards in a typed term are matched as themselves.
+const semCuringas = (s: string): string => s.replace(/[\\%_]/g, (c) => '\\' + c);
+
+/**
+ * Customers whose folded text holds every word of the term; a word of digits and punctuation
+ * (a CPF, CNPJ or phone as typed) is compared by its digits.
+ */
+export async function buscarClientes(db: Db, termo: string): Promise<ClienteErp[]> {
+  const palavras = dobrar(termo)
+    .split(/\s+/)
+    .map((p) => (/^[\d.\-/()]+$/.test(p) ? p.replace(/\D/g, '') : p))
+    .filter(Boolean)
+    .slice(0, 8);
+  if (palavras.length === 0) return [];
+  let q = db.selectFrom('erp_clientes').select(['id as clienteId', 'cd', 'nome', 'doc', 'fone', 'cidade']);
+  for (const p of palavras) q = q.where(sql<boolean>`busca LIKE ${'%' + semCuringas(p) + '%'} ESCAPE '\\'`);
+  return q.orderBy('nome').limit(MAX_RESULTADOS).execute();
+}
+
+export async function clienteExiste(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('erp_clientes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export interface LojaErp {
+  id: number;
+  nome: string;
+  cidade: string;
+  bairro: string;
+}
+
+export function buscarLojaErp(db: Db, id: number): Promise<LojaErp | undefined> {
+  return db.selectFrom('erp_lojas').select(['id', 'nome', 'cidade', 'bairro']).where('id', '=', id).executeTakeFirst();
 }

@@ -95,6 +95,34 @@ export interface ErpClienteRow {
   doc: string;
   fone: string;
   cidade: string;
+  /** Folded name, code and digits, written with the row; what the customer search reads. */
+  busca: Generated<string>;
+}
+
+export interface ErpPreVendaRow {
+  id: Generated<number>;
+  vendedor_id: number;
+  loja_id: number;
+  cliente_id: number | null;
+  tipo: string;
+  status_id: number;
+  obs: string;
+  /** Money columns are numeric; a PostgreSQL driver reads them as text. */
+  acrescimo: number | string;
+  valor_produtos: number | string;
+  valor_desconto: number | string;
+  valor_venda: number | string;
+  criada_em: string;
+}
+
+export interface ErpPreVendaItemRow {
+  pre_venda_id: number;
+  seq: number;
+  codigo: string;
+  qtd: number | string;
+  preco: number | string | null;
+  desconto: number | string;
+  total: number | string;
 }
 
 export interface PromocaoRow {
@@ -190,4 +218,6 @@ export interface Database {
   eventos_dia: EventoDiaRow;
   eventos_paginas: EventoPaginaRow;
   eventos_sessoes: EventoSessaoRow;
+  erp_pre_vendas: ErpPreVendaRow;
+  erp_pre_venda_itens: ErpPreVendaItemRow;
 }

@@ -3,7 +3,9 @@ import type { Db } from '../db/index.js';
 import { buscarSessaoVendedor, buscarVendedorPorLogin, inserirSessaoVendedor } from '../db/erp.js';
 import { verificarSenha, type VerificacaoFicticia } from '../auth/senhas.js';
 import { hashToken, novoToken } from '../auth/tokens.js';
-import type { ErpAgent, Vendedor } from './tipos.js';
+import type { ErpAgent, SessaoVendedor, Vendedor } from './tipos.js';
+import { criarPreVendasEmbutidas } from './pre-vendas.js';
+import { campanhaNoAr } from '../db/campanhas.js';
 
 export const ERRO_LOGIN_VENDEDOR = 'Login não encontrado ou senha incorreta.';
 
@@ -11,10 +13,20 @@ function vendedorDe(r: { id: number; nome: string; login: string; cd_vendedor: s
   return { vendedorId: r.id, nome: r.nome, login: r.login, cdVendedor: r.cd_vendedor, lojaId: r.loja_id };
 }
 
-export function createErpEmbutido(opts: { db: Db; sellerSessionMs: number; verificarFicticia: VerificacaoFicticia }): ErpAgent {
+export function createErpEmbutido(opts: { db: Db; sellerSessionMs: number; verificarFicticia: VerificacaoFicticia; dryRun: boolean }): ErpAgent {
   const { db } = opts;
+  const vendas = criarPreVendasEmbutidas({ db, dryRun: opts.dryRun }, async () => (await campanhaNoAr(db))?.descontoPct ?? null);
+  // Every stand-in session knows its seller; only the forwarder's do not.
+  const dono = (s: SessaoVendedor): Vendedor => {
+    if (!s.vendedor) throw new Error('stand-in session without a seller');
+    return s.vendedor;
+  };
+
   return {
     modo: 'embutido',
+    buscarCliente: (_s, q) => vendas.buscarCliente(q),
+    criarPreVenda: (s, p) => vendas.criarPreVenda(dono(s), p),
+    montarNfce: (s, p) => vendas.montarNfce(dono(s), p),
 
     async health() {
       return { status: 200, body: { ok: true, modo: 'embutido' } };

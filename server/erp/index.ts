@@ -7,6 +7,6 @@ import type { ErpAgent } from './tipos.js';
 
 export type { ErpAgent } from './tipos.js';
 
-export function createErpAgent(opts: { agentUrl: string | undefined; db: Db; sellerSessionMs: number; verificarFicticia: VerificacaoFicticia }): ErpAgent {
+export function createErpAgent(opts: { agentUrl: string | undefined; db: Db; sellerSessionMs: number; verificarFicticia: VerificacaoFicticia; dryRun: boolean }): ErpAgent {
   return opts.agentUrl ? createErpRemoto(opts.agentUrl) : createErpEmbutido(opts);
 }

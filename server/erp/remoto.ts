@@ -53,5 +53,8 @@ export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch
     async sessaoVendedor(token) {
       return { token, vendedor: null };
     },
+    buscarCliente: (s, q) => encaminhar({ method: 'POST', rota: 'buscar-cliente', body: { q }, sessao: s.token }),
+    criarPreVenda: (s, p) => encaminhar({ method: 'POST', rota: 'criar-pre-venda', body: p, sessao: s.token }),
+    montarNfce: (s, p) => encaminhar({ method: 'POST', rota: 'montar-nfce', body: p, sessao: s.token }),
   };
 }

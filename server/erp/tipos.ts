@@ -1,4 +1,5 @@
 // The ERP agent as the routes see it, whichever answers behind it.
+import type { PedidoNfce, PedidoPreVenda } from '../rules/pre-venda.js';
 
 /** An agent answer as the pages read it: `ok`, and `erro` when it failed. */
 export interface AgentBody {
@@ -37,5 +38,11 @@ export interface ErpAgent {
   loginVendedor(login: string, senha: string): Promise<AgentReply>;
   /** The session behind an X-Sessao token, or undefined when it is unknown or expired. */
   sessaoVendedor(token: string): Promise<SessaoVendedor | undefined>;
-  // Later routes (reservas, estoque, criar-pre-venda, buscar-cliente…) add a method each, taking the SessaoVendedor.
+  /** The customers matching a name, code, document or phone; {ok, clientes}. */
+  buscarCliente(s: SessaoVendedor, q: string): Promise<AgentReply>;
+  /** Takes a checked pre-sale for the seller of `s`; {ok, dryRun, prevendaId, numero, statusId, valorVenda, …}. */
+  criarPreVenda(s: SessaoVendedor, p: PedidoPreVenda): Promise<AgentReply>;
+  /** An NFC-e XML built for preview; nothing is transmitted. */
+  montarNfce(s: SessaoVendedor, p: PedidoNfce): Promise<AgentReply>;
+  // Later routes (reservas, estoque…) add a method each, taking the SessaoVendedor.
 }

@@ -5,6 +5,8 @@ import type { AgentReply } from '../erp/tipos.js';
 import { failAgent } from '../errors.js';
 import { chaves, contasVendedor } from '../auth/contas.js';
 import { conferirComLimite } from '../auth/segredo.js';
+import { exigirVendedor, vendedorDe } from '../auth/vendedor.js';
+import { lerPedidoNfce, lerPedidoPreVenda } from '../rules/pre-venda.js';
 
 const loginBody = {
   type: 'object',
@@ -39,6 +41,29 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     );
     if (r.body.ok) await ctx.estado.contagens.limpar(chaves.login(login));
     return responderAgente(req, reply, r);
+  });
+
+  const vendedor = { onRequest: exigirVendedor(ctx) };
+
+  app.post<{ Body: { q?: unknown } | null }>('/api/agente/buscar-cliente', vendedor, async (req, reply) => {
+    const q = req.body?.q;
+    if (q !== undefined && typeof q !== 'string') failAgent(400, 'dados_invalidos');
+    return responderAgente(req, reply, await ctx.erp.buscarCliente(vendedorDe(req), q ?? ''));
+  });
+
+  app.post('/api/agente/criar-pre-venda', vendedor, async (req, reply) => {
+    const s = vendedorDe(req);
+    const pedido = lerPedidoPreVenda(req.body);
+    if (!pedido.ok) failAgent(400, pedido.erro);
+    // A token acts for its own seller only.
+    if (s.vendedor && pedido.valor.vendedorId !== s.vendedor.vendedorId) failAgent(403, 'vendedor_divergente');
+    return responderAgente(req, reply, await ctx.erp.criarPreVenda(s, pedido.valor));
+  });
+
+  app.post('/api/agente/montar-nfce', vendedor, async (req, reply) => {
+    const pedido = lerPedidoNfce(req.body);
+    if (!pedido.ok) failAgent(400, pedido.erro);
+    return responderAgente(req, reply, await ctx.erp.montarNfce(vendedorDe(req), pedido.valor));
   });
 };
 

@@ -5,6 +5,7 @@ import * as m0002 from './0002_sistema.js';
 import * as m0003 from './0003_erp.js';
 import * as m0004 from './0004_promocoes.js';
 import * as m0005 from './0005_eventos.js';
+import * as m0006 from './0006_pre_vendas.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_catalogo': m0001,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_erp': m0003,
   '0004_promocoes': m0004,
   '0005_eventos': m0005,
+  '0006_pre_vendas': m0006,
 };
