@@ -38,7 +38,7 @@ describe('agent routes of the sales counter', () => {
   });
 
   it.each(['buscar-cliente', 'criar-pre-venda', 'montar-nfce'])('%s refuses a missing or wrong seller token with 401', async (rota) => {
-    for (const headers of [{}, { 'x-sessao': 'x'.repeat(43) }]) {
+    for (const headers of [{}, { 'x-sessao': 'x'.repeat(43) }] as Record<string, string>[]) {
       const r = await postJson(t.app, `/api/agente/${rota}`, { q: 'jose', itens: [] }, { headers });
       expect([r.statusCode, r.json()]).toEqual([401, { ok: false, erro: 'sessao_invalida' }]);
     }
