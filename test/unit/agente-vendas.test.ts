@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { sql } from 'kysely';
 import { abrirApp, removerDir, postJson, DEMO, type TestApp } from './app-fixture.js';
 import { buscarPreVenda } from '../../server/db/pre-vendas.js';
+import { apagarCampanha, criarCampanha } from '../../server/db/campanhas.js';
 
 let ipSeq = 0;
 
@@ -116,6 +117,19 @@ describe('agent routes of the sales counter', () => {
     expect(enorme.statusCode).toBeGreaterThanOrEqual(400);
     expect(enorme.statusCode).toBeLessThan(500);
     expect(await contar(t)).toBe(antes);
+  });
+
+  it('lets a line through up to the running campaign’s discount, and no further', async () => {
+    const preco = Number(p.a.preco);
+    const linha = (pct: number) => ({ vendedorId: vendedor.vendedorId, tipo: 'orcamento', itens: [{ codigo: p.a.codigo, qtd: 1, desconto: Math.round(preco * pct) / 100 }] });
+    expect((await enviar('criar-pre-venda', linha(40))).json().erro).toBe('desconto_acima_do_limite');
+    const c = await criarCampanha(t.ctx.db, { nome: 'Queima de estoque', descontoPct: 40, ativa: true });
+    try {
+      expect((await enviar('criar-pre-venda', linha(40))).json()).toMatchObject({ ok: true });
+      expect((await enviar('criar-pre-venda', linha(41))).json().erro).toBe('desconto_acima_do_limite');
+    } finally {
+      await apagarCampanha(t.ctx.db, c.id);
+    }
   });
 
   it('acts only for the token’s seller: seller A’s token with seller B’s id writes nothing for either', async () => {
