@@ -19,3 +19,9 @@ interface Window {
   KORVEL_TRACK?: unknown;
   KORVEL_CAMPANHA?: unknown;
 }
+
+// The counter's console-only NFC-e preview and its switch.
+interface Window {
+  KORVEL_NFCE_PREVIEW?: unknown;
+  korvelMontarNfcePreview?: () => Promise<{ status: number; body: unknown }>;
+}

@@ -1,7 +1,7 @@
 // The ERP seller session shared by the delivery board, the stock console and the sales counter:
 // the sign-in panel, the signed-in strip, the agent call and the ERP health label. What a sign-out
 // does to a page's own list is the page's business, told through `aoSair`.
-import { apiBase, request } from './request.js';
+import { apiBase, request, type Answer } from './request.js';
 import { readJson, writeJson, removeKey } from './storage.js';
 import { rotuloLoja } from './lojas.js';
 import { ehObjeto } from './objeto.js';
@@ -53,6 +53,8 @@ export interface SessaoVendedorPagina {
   sair(): void;
   cabecalhos(): Record<string, string>;
   chamarAgente(rota: string, corpo?: Record<string, unknown>): Promise<RespostaAgente>;
+  /** The agent call with its status and body as answered, for callers with their own success rule. */
+  enviarAgente(rota: string, corpo?: Record<string, unknown>): Promise<Answer>;
   checarErp(): Promise<void>;
   aviso(texto: string): void;
   /** The signed-in seller's record, or null. */
@@ -191,19 +193,23 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     return h;
   }
 
-  async function chamarAgente(rota: string, corpo: Record<string, unknown> = {}): Promise<RespostaAgente> {
+  /** Rejects when nothing reached the service; a 401 signs the seller out before it resolves. */
+  async function enviarAgente(rota: string, corpo: Record<string, unknown> = {}): Promise<Answer> {
     const limpo: Record<string, unknown> = {};
     for (const k of Object.keys(corpo)) if (corpo[k] !== undefined && corpo[k] !== null) limpo[k] = corpo[k];
+    const r = await request('/api/agente/' + rota, { method: 'POST', headers: cabecalhos(), json: limpo });
+    if (r.status === 401) sair('expirou');
+    return r;
+  }
+
+  async function chamarAgente(rota: string, corpo: Record<string, unknown> = {}): Promise<RespostaAgente> {
     let r;
     try {
-      r = await request('/api/agente/' + rota, { method: 'POST', headers: cabecalhos(), json: limpo });
+      r = await enviarAgente(rota, corpo);
     } catch {
       return { ok: false, codigo: 'falha_conexao' };
     }
-    if (r.status === 401) {
-      sair('expirou');
-      return { ok: false, codigo: 'sessao_expirada' };
-    }
+    if (r.status === 401) return { ok: false, codigo: 'sessao_expirada' };
     const b = r.body;
     if (!b) return { ok: false, codigo: 'falha_conexao' };
     if (b.ok !== true) return { ok: false, codigo: textoDe(b, 'erro') || textoDe(b, 'error') || 'falha' };
@@ -224,5 +230,5 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     rotulo.style.color = online ? ERP_ONLINE : ERP_OFFLINE;
   }
 
-  return { lerSessao, pintarSessao, entrar, sair: () => sair(), cabecalhos, chamarAgente, checarErp, aviso, atual: () => registro };
+  return { lerSessao, pintarSessao, entrar, sair: () => sair(), cabecalhos, chamarAgente, enviarAgente, checarErp, aviso, atual: () => registro };
 }

@@ -2,6 +2,7 @@
 // values arrive through `lerRascunho`/`lerSalvas`, which turn anything corrupt into nothing.
 import { descontoEfetivo, liquido, totalLinha, type Linha, type Totais } from './calculo.js';
 import { parseNum } from './formato.js';
+import { ehObjeto } from '../../lib/objeto.js';
 
 export const CHAVE_RASCUNHO = 'korvelPreVendaAtual';
 export const CHAVE_SALVAS = 'korvelPreVendas';
@@ -80,9 +81,7 @@ export interface PreVendaSalva {
 
 type Solto = Record<string, unknown>;
 
-function objeto(v: unknown): Solto | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Solto) : null;
-}
+const objeto = (v: unknown): Solto | null => (ehObjeto(v) ? v : null);
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const precoOuNulo = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);

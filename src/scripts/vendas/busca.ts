@@ -1,0 +1,139 @@
+// Product search of the counter: suggestions 250 ms after typing, Enter to include a code at once.
+// Both share one request counter, so only the latest answer counts.
+import { mapProduto, type Produto } from '../../lib/catalogo.js';
+import { criarContador } from '../../lib/contador.js';
+import { ehObjeto } from '../../lib/objeto.js';
+import { apiBase, canRequest, request } from '../../lib/request.js';
+import { money } from './formato.js';
+import type { Tela } from './tela.js';
+
+const ESPERA_MS = 250;
+const MIN_TERMO = 2;
+const LIMITE_BUSCA = 150;
+const MAX_SUGESTOES = 30;
+
+type Achados = Produto[] | null;
+
+export function iniciarBusca(tela: Tela): void {
+  const { el } = tela;
+  const consultas = criarContador();
+  let espera: ReturnType<typeof setTimeout> | undefined;
+
+  el.busca.addEventListener('input', () => {
+    const termo = el.busca.value.trim();
+    clearTimeout(espera);
+    if (termo.length < MIN_TERMO) {
+      consultas.cancelar();
+      limpar();
+      return;
+    }
+    espera = setTimeout(() => void sugerir(termo), ESPERA_MS);
+  });
+  el.busca.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter') {
+      ev.preventDefault();
+      void incluirDireto();
+    } else if (ev.key === 'Escape') {
+      limpar();
+    }
+  });
+  el.incluir.addEventListener('click', () => void incluirDireto());
+  el.sugestoes.addEventListener('click', (ev) => {
+    const b = (ev.target as Element).closest<HTMLElement>('button[data-id]');
+    const p = b && tela.indice.get(b.dataset.id ?? '');
+    if (!p) return;
+    tela.addProduto(p);
+    el.busca.value = '';
+    limpar();
+    el.busca.focus();
+  });
+
+  function limpar(): void {
+    el.sugestoes.replaceChildren();
+  }
+
+  const comBackend = (): boolean => !!apiBase() && canRequest();
+
+  /** The search answer's products, indexed; null when there is no useful answer. */
+  async function buscar(termo: string): Promise<{ atual: () => boolean; achados: Achados }> {
+    const atual = consultas.novo();
+    const r = await request(`/api/busca?limit=${LIMITE_BUSCA}&q=${encodeURIComponent(termo)}`);
+    if (!atual()) return { atual, achados: null };
+    const b = r.body;
+    if (!r.ok || !ehObjeto(b) || !b.ok) return { atual, achados: null };
+    if (b.campanha) tela.aplicarCampanha(b.campanha);
+    const achados = (Array.isArray(b.produtos) ? b.produtos : []).filter(ehObjeto).map(mapProduto).filter((p) => typeof p.id === 'string' && p.id);
+    for (const p of achados) tela.indice.set(p.id, p);
+    return { atual, achados };
+  }
+
+  function locais(termo: string): Produto[] {
+    const t = termo.toLowerCase();
+    return [...tela.indice.values()].filter((p) => p.id.toLowerCase().includes(t) || String(p.nome ?? '').toLowerCase().includes(t));
+  }
+
+  async function sugerir(termo: string): Promise<void> {
+    if (!comBackend()) return mostrar(locais(termo));
+    let atual: () => boolean = () => false;
+    try {
+      const r = await buscar(termo);
+      atual = r.atual;
+      if (!atual()) return;
+      if (r.achados) mostrar(r.achados);
+      else limpar();
+    } catch {
+      if (atual()) limpar();
+    }
+  }
+
+  async function incluirDireto(): Promise<void> {
+    const termo = el.busca.value.trim();
+    if (!termo) return;
+    clearTimeout(espera); // the pending suggestion would otherwise overtake this lookup
+    let achados: Achados;
+    if (comBackend()) {
+      try {
+        const r = await buscar(termo);
+        if (!r.atual()) return;
+        achados = r.achados;
+      } catch {
+        return; // a network failure changes nothing
+      }
+      if (!achados) return limpar();
+    } else {
+      achados = locais(termo);
+    }
+    const t = termo.toLowerCase();
+    const exato = achados.find((p) => p.id.toLowerCase() === t);
+    const escolhido = exato ?? (achados.length === 1 ? achados[0] : undefined);
+    if (escolhido) {
+      tela.addProduto(escolhido);
+      el.busca.value = '';
+      limpar();
+      return;
+    }
+    mostrar(achados);
+  }
+
+  function mostrar(produtos: Produto[]): void {
+    el.sugestoes.replaceChildren(
+      ...produtos.slice(0, MAX_SUGESTOES).map((p) => {
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.className = 'pdv-sugestao';
+        b.dataset.id = p.id;
+        const cod = document.createElement('span');
+        cod.className = 'pdv-cod';
+        cod.textContent = p.id;
+        const nome = document.createElement('span');
+        nome.className = 'pdv-sug-nome';
+        nome.textContent = `${p.nome} · ${p.un}`;
+        const preco = document.createElement('span');
+        preco.className = 'pdv-sug-preco';
+        preco.textContent = p.preco === null || p.preco === undefined ? 'sob consulta' : money(p.preco);
+        b.append(cod, nome, preco);
+        return b;
+      }),
+    );
+  }
+}
