@@ -4,7 +4,7 @@ import { ehObjeto } from '../../lib/objeto.js';
 import { apiBase } from '../../lib/request.js';
 import { vendedorValido, type SessaoVendedorPagina } from '../../lib/vendedor.js';
 import { htmlCupom, identidadeDe } from './cupom.js';
-import { corpoCriarPreVenda, corpoNfce, resultadoErp } from './envio.js';
+import { corpoCriarPreVenda, corpoNfce, erpErroMsg, resultadoErp } from './envio.js';
 import { gravaPrev, proximoNumero, readPrev } from './guardadas.js';
 import type { Janelas } from './janelas.js';
 import { comResultado, montarSalva, type PreVendaSalva, type ResultadoErp } from './registro.js';
@@ -68,7 +68,8 @@ export function iniciarVendas(tela: Tela, vendedor: SessaoVendedorPagina, janela
     const { lista, achou } = comResultado(readPrev(), reg.numero, erp);
     if (achou) gravaPrev(lista); // a record deleted meanwhile gets nothing
     if (janelas.aberta(el.cupom.janela)) desenharCupom({ ...reg, erp });
-    tela.status('erro' in erp ? `Pré-venda ${reg.numero} salva no aparelho; o ERP não a recebeu.` : `Pré-venda ${reg.numero} enviada ao ERP (nº ${String(erp.numero ?? '')}).`, 'erro' in erp);
+    if ('erro' in erp) tela.status(`Pré-venda ${reg.numero} salva no aparelho; o ERP não a recebeu: ${erpErroMsg(erp.erro)}.`, true);
+    else tela.status(`Pré-venda ${reg.numero} enviada ao ERP (nº ${String(erp.numero ?? '')}).`);
   }
 
   function desenharCupom(o: PreVendaSalva): void {

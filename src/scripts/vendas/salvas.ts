@@ -22,7 +22,10 @@ export function iniciarSalvas(tela: Tela, vendas: Vendas, janelas: Janelas): voi
     const reg = registros.find((r) => r.numero === numero);
     if (!reg) return;
     if (b.dataset.acao === 'reabrir') reabrir(reg);
-    else if (b.dataset.acao === 'imprimir') vendas.abrirCupom(reg);
+    else if (b.dataset.acao === 'imprimir') {
+      janelas.fechar(janela); // the receipt goes on top, alone
+      vendas.abrirCupom(reg);
+    }
     else if (b.dataset.acao === 'excluir') {
       gravaPrev(registros.filter((r) => r.numero !== numero));
       renderRec();

@@ -1,0 +1,212 @@
+import { test, expect, DEMO_PASSWORD } from './fixtures.js';
+import type { Page } from '@playwright/test';
+import { entrarNoSistema, guardar, lerGuardado } from './sistema-helpers.js';
+
+interface Achado {
+  id: string;
+  nome: string;
+  preco: number | null;
+}
+
+interface Janela {
+  localStorage: { getItem(k: string): string | null; setItem(k: string, v: string): void; clear(): void };
+}
+
+async function buscar(page: Page, q: string): Promise<Achado[]> {
+  const r = await page.request.get(`/api/busca?limit=20&q=${encodeURIComponent(q)}`);
+  return ((await r.json()) as { produtos: Achado[] }).produtos;
+}
+
+async function entrarVendedor(page: Page, login = 'vendedor'): Promise<{ sessao: string; vendedorId: number }> {
+  const r = await page.request.post('/api/agente/login-vendedor', { data: { login, senha: DEMO_PASSWORD } });
+  const v = (await r.json()) as { sessao: string; vendedorId: number };
+  await guardar(page, { korvelVendedor: v });
+  return v;
+}
+
+async function abrir(page: Page, local: Record<string, unknown> = {}): Promise<void> {
+  await entrarNoSistema(page);
+  await page.evaluate((v) => {
+    const ls = (globalThis as unknown as Janela).localStorage;
+    ls.clear();
+    for (const k of Object.keys(v)) ls.setItem(k, typeof v[k] === 'string' ? (v[k] as string) : JSON.stringify(v[k]));
+  }, local);
+  await page.goto('/vendas');
+}
+
+const lerLocal = (page: Page, k: string): Promise<unknown> =>
+  page.evaluate((chave) => {
+    const t = (globalThis as unknown as Janela).localStorage.getItem(chave);
+    return t === null ? null : JSON.parse(t);
+  }, k);
+
+const linhas = (page: Page) => page.locator('#pv-itens tr');
+
+/** Two priced products of a search, one without a price. */
+async function produtos(page: Page): Promise<{ a: Achado; b: Achado }> {
+  const vigas = (await buscar(page, 'viga')).filter((p) => p.preco !== null);
+  return { a: vigas[0]!, b: vigas[1]! };
+}
+
+test.describe('sales counter', () => {
+  test('composes a pre-sale from searches and finds the draft again after a reload', async ({ page }) => {
+    await abrir(page);
+    const { a, b } = await produtos(page);
+    await expect(page.locator('#pv-vazio')).toBeVisible();
+
+    const buscas: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/busca')) buscas.push(r.url());
+    });
+    const campo = page.getByRole('searchbox', { name: 'Produto' });
+    await campo.pressSequentially('v');
+    await page.waitForTimeout(400);
+    expect(buscas).toEqual([]); // one letter asks nothing
+    await campo.pressSequentially('iga');
+    await page.locator('.pdv-sugestao', { hasText: a.nome }).first().click();
+    await expect(linhas(page)).toHaveCount(1);
+    await expect(campo).toHaveValue('');
+    expect(buscas).toHaveLength(1);
+
+    // Enter with an exact code includes it even among other results; a second add raises the quantity.
+    await campo.fill(b.id);
+    await campo.press('Enter');
+    await expect(linhas(page)).toHaveCount(2);
+    await campo.fill(b.id);
+    await campo.press('Enter');
+    await expect(linhas(page)).toHaveCount(2);
+    await expect(page.getByRole('textbox', { name: 'Quantidade' }).nth(1)).toHaveValue('2');
+
+    const desconto = page.getByRole('textbox', { name: 'Percentual de desconto' }).first();
+    await desconto.fill('40');
+    await page.getByRole('textbox', { name: 'Quantidade' }).first().fill('3,5');
+    await expect(desconto).toHaveValue('23'); // read back at the cap once the field is left
+    await page.getByLabel('(+) Acréscimo serviços').fill('1.234,50');
+    await page.getByLabel('Observação').fill('Retira sábado');
+    const bruto = a.preco! * 3.5 + b.preco! * 2;
+    const nota = bruto - a.preco! * 3.5 * 0.23 + 1234.5;
+    const brl = (v: number) => 'R$ ' + v.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    await expect(page.locator('#pv-t-prod')).toHaveText(brl(bruto));
+    await expect(page.locator('#pv-t-nota')).toHaveText(brl(nota));
+
+    await page.reload();
+    await expect(linhas(page)).toHaveCount(2);
+    await expect(page.getByLabel('Observação')).toHaveValue('Retira sábado');
+    await expect(page.locator('#pv-t-nota')).toHaveText(brl(nota));
+    await expect(page.locator('button[data-tipo="Orçamento"]')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('saves with a seller signed in and shows the ERP number on the receipt', async ({ page }) => {
+    await entrarNoSistema(page);
+    await abrir(page);
+    const { a } = await produtos(page);
+    // The seller signs in through the counter's own window.
+    await page.getByRole('button', { name: 'Entrar como vendedor' }).click();
+    await page.getByLabel('Login', { exact: true }).fill('vendedor');
+    await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(page.locator('#pv-m-vendedor')).toBeHidden();
+    await expect(page.getByLabel('Vendedor', { exact: true })).toHaveValue('Carlos Henrique Souza (V012)');
+
+    await page.getByRole('button', { name: 'Cliente…' }).click();
+    await page.getByRole('searchbox', { name: 'Buscar cliente' }).fill('jose aparecido');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.locator('.pdv-cli-item', { hasText: 'José Aparecido da Silva' }).click();
+    await page.getByRole('button', { name: 'Confirmar cliente' }).click();
+    await expect(page.locator('#pv-cliente-resumo')).toHaveText('José Aparecido da Silva');
+
+    const campo = page.getByRole('searchbox', { name: 'Produto' });
+    await campo.fill(a.id);
+    await campo.press('Enter');
+    const envio = page.waitForRequest('**/api/agente/criar-pre-venda');
+    await page.getByRole('button', { name: 'Salvar Orçamento' }).click();
+    const corpo = (await envio).postDataJSON() as Record<string, unknown>;
+    expect(corpo).toMatchObject({ vendedorId: 12, tipo: 'orcamento', lojaId: 2, clienteId: 1002, itens: [{ codigo: a.id, qtd: 1, preco: a.preco, desconto: 0, sobConsulta: false }] });
+
+    const cupom = page.locator('#pv-cupom');
+    await expect(cupom).toContainText('Nº no ERP');
+    await expect(cupom).toContainText('Status ERP');
+    await expect(cupom).toContainText('Orçamento');
+    await expect(cupom).toContainText(/ORC \d{4}-0001/);
+    const salvas = (await lerLocal(page, 'korvelPreVendas')) as Array<{ erp?: { numero?: number; valorVenda?: number } }>;
+    expect(salvas[0]?.erp?.valorVenda).toBe(a.preco);
+    await expect(cupom.locator('.cupom-par', { hasText: 'Nº no ERP' })).toContainText(String(salvas[0]?.erp?.numero));
+  });
+
+  test('saves signed out: stored on the device, the receipt says there is no seller', async ({ page }) => {
+    await abrir(page);
+    const { a } = await produtos(page);
+    let enviados = 0;
+    await page.route('**/api/agente/criar-pre-venda', (r) => {
+      enviados++;
+      return r.continue();
+    });
+    await page.getByRole('searchbox', { name: 'Produto' }).fill(a.id);
+    await page.getByRole('searchbox', { name: 'Produto' }).press('Enter');
+    await page.getByRole('button', { name: 'Salvar na Entrega' }).click();
+    await expect(page.locator('#pv-cupom')).toContainText('sem vendedor logado');
+    await expect(page.locator('#pv-cupom')).toContainText(/ENT \d{4}-0001/);
+    expect(enviados).toBe(0);
+    const salvas = (await lerLocal(page, 'korvelPreVendas')) as Array<{ numero: string; erp?: unknown }>;
+    expect(salvas.map((s) => s.erp)).toEqual([{ erro: 'nao_logado' }]);
+  });
+
+  test('an agent 401 signs the seller out and the receipt asks for a new sign-in', async ({ page }) => {
+    await entrarNoSistema(page);
+    await entrarVendedor(page);
+    await abrir(page);
+    const { a } = await produtos(page);
+    await page.route('**/api/agente/criar-pre-venda', (r) => r.fulfill({ status: 401, json: { ok: false, erro: 'sessao_invalida' } }));
+    await page.getByRole('searchbox', { name: 'Produto' }).fill(a.id);
+    await page.getByRole('searchbox', { name: 'Produto' }).press('Enter');
+    await page.getByRole('button', { name: 'Salvar Orçamento' }).click();
+    await expect(page.locator('#pv-cupom')).toContainText('sessão expirada — entre com o vendedor de novo');
+    await expect.poll(() => lerGuardado(page, 'korvelVendedor')).toBeNull();
+    await expect(page.locator('#pv-status')).toContainText('sessão expirada');
+
+    // The next save, with the seller gone, sends nothing.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Salvar Orçamento' }).click();
+    await expect(page.locator('#pv-cupom')).toContainText('sem vendedor logado');
+  });
+
+  test('reopens and deletes a saved pre-sale', async ({ page }) => {
+    const registro = (numero: string, nome: string, acrescimo: number) => ({
+      numero, tipo: 'Entrega', quando: '2026-12-20T15:30:00.000Z', vendedor: 'Patrícia Lemos (V015)', tabela: '0000000001', loja: '14',
+      cliente: { id: '1003', nome, doc: '', fone: '', cidade: 'São José dos Campos' }, obs: 'portão azul', pesoBr: '12,5', pesoLiq: '',
+      itens: [{ id: 'X1', cod: 'X1', nome: 'Tábua <b>larga</b>', un: 'ml', qtd: 2, lista: 10, pc: 10, liq: 9, total: 18 }],
+      totais: { produtos: 20, desconto: 2, acrescimo, nota: 18 + acrescimo },
+      erp: { dryRun: true, prevendaId: 9, numero: 9, statusId: 14, valorVenda: 30.5, sob: [], ignorados: [{ codigo: 'Z9' }, 'Z8'] },
+    });
+    await abrir(page, { korvelPreVendas: [registro('ENT 2026-0002', 'Maria de Lourdes Ferreira', 12.5), registro('ENT 2026-0001', 'Outra', 0)], korvelPreVendaAtual: '{quebrado' });
+    await expect(page.locator('#pv-vazio')).toBeVisible(); // a corrupt draft is a fresh screen
+
+    await page.getByRole('button', { name: 'Recuperar' }).click();
+    const cards = page.locator('.pdv-salva');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toContainText('Entrega · Maria de Lourdes Ferreira');
+    await expect(cards.first()).toContainText('1 item · total R$ 30,50');
+
+    await cards.first().getByRole('button', { name: 'Imprimir' }).click();
+    const cupom = page.locator('#pv-cupom');
+    await expect(cupom).toContainText('Tábua <b>larga</b>');
+    await expect(cupom).toContainText('SIMULAÇÃO (dry-run)');
+    await expect(cupom).toContainText('Não enviados ao ERP (sem grade): Z9, Z8');
+    await expect(cupom).toContainText('Encomenda');
+    await page.getByRole('dialog', { name: 'Pré-venda', exact: true }).getByText('Fechar').click();
+
+    await page.getByRole('button', { name: 'Recuperar' }).click();
+    await cards.first().getByRole('button', { name: 'Reabrir' }).click();
+    await expect(page.locator('#pv-m-salvas')).toBeHidden();
+    await expect(linhas(page)).toHaveCount(1);
+    await expect(page.getByLabel('(+) Acréscimo serviços')).toHaveValue('12,50');
+    await expect(page.locator('#pv-cliente-resumo')).toHaveText('Maria de Lourdes Ferreira');
+    await expect(page.locator('#pv-loja')).toHaveValue('14');
+
+    await page.getByRole('button', { name: 'Recuperar' }).click();
+    await cards.first().getByRole('button', { name: 'Excluir' }).click();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('ENT 2026-0001');
+    expect(((await lerLocal(page, 'korvelPreVendas')) as Array<{ numero: string }>).map((r) => r.numero)).toEqual(['ENT 2026-0001']);
+  });
+});
