@@ -2,6 +2,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from './index.js';
 import { dobrar } from '../rules/busca.js';
+import { textoBuscaCliente } from '../rules/clientes.js';
 import type { ErpClienteRow, ErpLojaRow, ErpVendedorRow } from './schema.js';
 
 export type VendedorRow = Selectable<ErpVendedorRow>;
@@ -51,12 +52,6 @@ export interface ClienteErp {
   doc: string;
   fone: string;
   cidade: string;
-}
-
-/** Name folded, then the code and the digits of document and phone, so "123.456" and "123456" both find. */
-export function textoBuscaCliente(c: { cd: string; nome: string; doc: string; fone: string }): string {
-  const soDigitos = (s: string): string => s.replace(/\D/g, '');
-  return [dobrar(c.nome), c.cd, soDigitos(c.doc), soDigitos(c.fone)].join(' ');
 }
 
 // LIKE's own wildcards in a typed term are matched as themselves.

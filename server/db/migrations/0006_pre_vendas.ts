@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { textoBuscaCliente } from '../erp.js';
+import { textoBuscaCliente } from '../../rules/clientes.js';
 
 // Pre-sales the ERP stand-in takes from the sales counter, with their lines; and the folded text its
 // customer search reads, so names match without regard to accents or case in any database.
