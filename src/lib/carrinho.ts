@@ -1,7 +1,6 @@
 // The cart "korvelCart": product id to quantity, read afresh and written back by every operation,
 // so a change made in another tab is seen by the next one.
 import { readJson, writeJson } from './storage.js';
-import { ehObjeto } from './objeto.js';
 
 export const CHAVE_CARRINHO = 'korvelCart';
 
@@ -15,25 +14,34 @@ export interface KorvelCart {
 
 const ouvintes: Array<() => void> = [];
 
+// A storage that refuses writes (full, blocked) would freeze the cart: the page then keeps the
+// cart here for the rest of the visit, and the stored one again once a write succeeds.
+let semArmazenamento: Carrinho | null = null;
+
 /** Runs after every cart write (the floating button, the grid). */
 export function aoMudarCarrinho(fn: () => void): void {
   ouvintes.push(fn);
 }
 
-/** The stored cart; missing, unreadable or malformed entries read as absent. */
-export function lerCarrinho(): Carrinho {
-  const v = readJson('local', CHAVE_CARRINHO);
+function limpo(v: unknown): Carrinho {
   const out: Carrinho = {};
-  if (!ehObjeto(v)) return out;
-  for (const id of Object.keys(v)) {
-    const n = Math.floor(Number(v[id]));
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return out;
+  const r = v as Record<string, unknown>;
+  for (const id of Object.keys(r)) {
+    const n = Math.floor(Number(r[id]));
     if (Number.isFinite(n) && n >= 1) out[id] = n;
   }
   return out;
 }
 
+/** The stored cart; missing, unreadable or malformed entries read as absent. */
+export function lerCarrinho(): Carrinho {
+  if (semArmazenamento) return { ...semArmazenamento };
+  return limpo(readJson<unknown>('local', CHAVE_CARRINHO));
+}
+
 function gravar(c: Carrinho): void {
-  writeJson('local', CHAVE_CARRINHO, c); // a refused write leaves the cart as it was
+  semArmazenamento = writeJson('local', CHAVE_CARRINHO, c) ? null : { ...c };
   for (const fn of ouvintes) fn();
 }
 
@@ -54,6 +62,11 @@ export function definir(id: string, qtd: number): void {
   if (!Number.isFinite(n) || n <= 0) delete c[id];
   else c[id] = n;
   gravar(c);
+}
+
+/** Replaces the whole cart in one write; quantities below 1 are left out. */
+export function substituir(novo: Carrinho): void {
+  gravar(limpo(novo));
 }
 
 export function limpar(): void {

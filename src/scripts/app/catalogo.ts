@@ -25,7 +25,8 @@ interface EstadoCatalogo {
   timer: number | undefined;
 }
 
-export function iniciarCatalogo(grade: HTMLElement, { dados }: Pagina): void {
+export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
+  const { dados } = pagina;
   const campo = document.getElementById('busca') as HTMLInputElement | null;
   const filtros = document.getElementById('filtros');
   const limite = document.getElementById('qtd-limit') as HTMLSelectElement | null;
@@ -144,6 +145,7 @@ export function iniciarCatalogo(grade: HTMLElement, { dados }: Pagina): void {
     buscas.cancelar(); // an answer still in flight belongs to a term the field no longer holds
     st.buscando = false;
     st.resultados = null;
+    pagina.resultadosBusca = null;
     st.total = 0;
   }
 
@@ -173,6 +175,7 @@ export function iniciarCatalogo(grade: HTMLElement, { dados }: Pagina): void {
     const resultados = (Array.isArray(b.produtos) ? b.produtos : []).filter(ehObjeto).map(mapProduto);
     guardarCacheProdutos(armazenamentoLocal(), resultados, dados.produtos);
     st.resultados = resultados;
+    pagina.resultadosBusca = resultados;
     st.total = Number(b.total) > 0 ? Math.floor(Number(b.total)) : resultados.length;
     st.buscando = true;
     desenharGrade();
