@@ -24,6 +24,7 @@ const promocaoFaixa = {
     exigeCupom: { type: 'boolean' },
     codigo: { type: ['string', 'null'] },
   },
+  additionalProperties: false,
 } as const;
 
 const campanhaBloqueio = {
@@ -60,17 +61,18 @@ const avaliarSchema = {
         ok: { type: 'boolean' },
         desconto: { type: 'number' },
         total: { type: 'number' },
-        aplicadas: { type: 'array', items: { type: 'object', properties: { nome: { type: 'string' }, detalhe: { type: 'string' } } } },
-        cupom: { type: 'object', properties: { codigo: { type: 'string' }, aplicado: { type: 'boolean' }, erro: { type: 'string' } } },
+        aplicadas: { type: 'array', items: { type: 'object', properties: { nome: { type: 'string' }, detalhe: { type: 'string' } }, additionalProperties: false } },
+        cupom: { type: 'object', properties: { codigo: { type: 'string' }, aplicado: { type: 'boolean' }, erro: { type: 'string' } }, additionalProperties: false },
         ...campanhaBloqueio,
       },
+      additionalProperties: false,
     },
   },
 } as const;
 
 const consumirSchema = {
   body: { type: 'object', required: ['codigo'], properties: { codigo: { type: 'string' } } },
-  response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } },
+  response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } }, additionalProperties: false } },
 } as const;
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -80,7 +82,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return c?.bloqueiaCupom ? c.nome : undefined;
   }
 
-  app.get('/api/promocoes', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' }, promocoes: { type: 'array', items: promocaoFaixa }, ...campanhaBloqueio } } } } }, async () => {
+  app.get('/api/promocoes', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' }, promocoes: { type: 'array', items: promocaoFaixa }, ...campanhaBloqueio }, additionalProperties: false } } } }, async () => {
     const agora = new Date();
     const campanha = await bloqueio(agora);
     if (campanha !== undefined) return { ok: true, promocoes: [], motivo: 'campanha_ativa', campanha };
