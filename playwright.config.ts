@@ -1,12 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { findChromium } from './test/browser/chromium.js';
 
 export default defineConfig({
   testDir: 'test/browser',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
-  workers: Math.max(2, Math.min(8, cpus().length - 1)),
+  // Each worker runs its own server and browser: on a machine already busy, fewer workers keep
+  // timeouts from measuring the neighbours instead of the site.
+  workers: Math.max(2, Math.min(8, cpus().length - 1, Math.floor(cpus().length - (loadavg()[0] ?? 0) / 2))),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
