@@ -27,7 +27,7 @@ export type { AppContext } from './context.js';
 export async function createContext(settings: Settings): Promise<{ ctx: AppContext; notices: string[] }> {
   const estado = estadoEmMemoria(settings.loginWindowMs);
   const { db, sqlite, isNew } = openDatabase(settings.dbFile, {
-    aoEscrever: (tabela) => {
+    onWrite: (tabela) => {
       if (TABELAS_CATALOGO.has(tabela)) void estado.guardados.descartar(CHAVE_CATALOGO);
     },
   });

@@ -2,20 +2,20 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
-import { openSqlite, type SqliteAberto } from './sqlite/abrir.js';
+import { openSqlite, type OpenedSqlite } from './sqlite/abrir.js';
 import { vigiarEscritas } from './escritas.js';
 
 export type Db = Kysely<Database>;
 
-export type OpenedDb = SqliteAberto;
+export type OpenedDb = OpenedSqlite;
 
-export interface OpcoesBanco {
+export interface OpenOptions {
   /** Told the name of each table a write through the query builder changed. */
-  aoEscrever?: (tabela: string) => void;
+  onWrite?: (table: string) => void;
 }
 
-export function openDatabase(file: string, opcoes: OpcoesBanco = {}): OpenedDb {
-  return openSqlite(file, opcoes.aoEscrever ? [vigiarEscritas(opcoes.aoEscrever)] : []);
+export function openDatabase(file: string, options: OpenOptions = {}): OpenedDb {
+  return openSqlite(file, options.onWrite ? [vigiarEscritas(options.onWrite)] : []);
 }
 
 export async function migrate(db: Db): Promise<void> {

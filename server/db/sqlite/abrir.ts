@@ -5,7 +5,7 @@ import { mkdirSync, existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Database } from '../schema.js';
 
-export interface SqliteAberto {
+export interface OpenedSqlite {
   db: Kysely<Database>;
   /** The raw handle, for FTS queries and the online backup API. */
   sqlite: SQLite.Database;
@@ -13,7 +13,7 @@ export interface SqliteAberto {
   isNew: boolean;
 }
 
-export function openSqlite(file: string, plugins: KyselyPlugin[] = []): SqliteAberto {
+export function openSqlite(file: string, plugins: KyselyPlugin[] = []): OpenedSqlite {
   const memory = file === ':memory:';
   const isNew = memory || !existsSync(file);
   if (!memory) mkdirSync(dirname(file), { recursive: true });
