@@ -41,6 +41,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     busca: criarBusca(sqlite),
     erp: createErpAgent({ agentUrl: settings.erpAgentUrl, db, sellerSessionMs: settings.sellerSessionMs, verificarFicticia, dryRun: settings.erpDryRun }),
     verificarFicticia,
+    verificacoesAdmin: new Map(),
   };
   const [demo, admin] = await Promise.all([
     isNew && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
@@ -71,7 +72,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     if (err.validation) {
       // The agent answers in its own shape, also for a malformed body.
       const agente = req.routeOptions.url?.startsWith('/api/agente/') === true;
-      return reply.code(400).send(agente ? { ok: false, erro: 'dados_invalidos' } : { error: 'dados_invalidos' });
+      return reply.code(400).send(agente ? { ok: false, erro: req.routeOptions.config.erroValidacao ?? 'Dados inválidos.' } : { error: 'dados_invalidos' });
     }
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
       return reply.code(400).send({ error: 'bad_json' });

@@ -19,6 +19,8 @@ export interface AppContext {
   erp: ErpAgent;
   /** The slow check an unknown account gets, so it answers as late as a wrong password. */
   verificarFicticia: VerificacaoFicticia;
+  /** X-Admin-Key checks running now, by the key's digest: parallel requests with one key wait for its first check. */
+  verificacoesAdmin: Map<string, Promise<boolean>>;
 }
 
 export interface RouteOptions {

@@ -29,3 +29,10 @@ export class AgentError extends Error {
 export function failAgent(status: number, erro: string): never {
   throw new AgentError(status, erro);
 }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The agent route's own `erro` for a body of the wrong shape (default "Dados inválidos."). */
+    erroValidacao?: string;
+  }
+}

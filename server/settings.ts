@@ -19,12 +19,18 @@ export interface Settings {
   sessionIdleMs: number;
   /** Lifetime of an ERP seller session, in milliseconds. */
   sellerSessionMs: number;
-  /** Failed sign-ins per e-mail or address before 429. */
+  /** Failed sign-ins per e-mail, seller login or (for the admin password) address before 429. */
   loginMaxAttempts: number;
+  /** Failed user or seller sign-ins per address, whatever the e-mail: a shop's counters share one address. */
+  loginMaxAttemptsAddress: number;
   /** The window those failures are counted in, in milliseconds. */
   loginWindowMs: number;
   publicDir: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Whose X-Forwarded-* headers name the client (Fastify's trustProxy): false, true, a hop count or addresses. */
+  trustProxy: boolean | number | string;
+  /** Open connections one process keeps at most. */
+  maxConnections: number;
 }
 
 export class SettingsError extends Error {}
@@ -72,6 +78,16 @@ function origin(env: Env, name: string): string | undefined {
   return v.replace(/\/+$/, '');
 }
 
+function proxy(env: Env, name: string): boolean | number | string {
+  const v = text(env, name)?.trim().toLowerCase();
+  if (v === undefined || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  if (/^\d{1,2}$/.test(v)) return Number(v);
+  // A list of addresses or ranges, as Fastify reads it.
+  if (!/^[0-9a-f.:/]+(\s*,\s*[0-9a-f.:/]+)*$/.test(v)) throw new SettingsError(`${name} must be true, false, a number of proxies or a list of addresses`);
+  return v;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const seed = text(env, 'KORVEL_SEED');
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new SettingsError('KORVEL_SEED must be "demo" or "none"');
@@ -91,8 +107,11 @@ export function readSettings(env: Env = process.env): Settings {
     sessionIdleMs: hours(env, 'KORVEL_SESSAO_OCIOSA_HORAS', 8),
     sellerSessionMs: hours(env, 'KORVEL_VENDEDOR_SESSAO_HORAS', 12),
     loginMaxAttempts: whole(env, 'KORVEL_LOGIN_TENTATIVAS', 5, 1, 1_000_000),
+    loginMaxAttemptsAddress: whole(env, 'KORVEL_LOGIN_TENTATIVAS_ENDERECO', 50, 1, 1_000_000),
     loginWindowMs: whole(env, 'KORVEL_LOGIN_JANELA_MIN', 15, 1, 24 * 60) * 60_000,
     publicDir: text(env, 'KORVEL_PUBLIC_DIR') ?? 'public',
     logLevel: logLevel as Settings['logLevel'],
+    trustProxy: proxy(env, 'KORVEL_TRUST_PROXY'),
+    maxConnections: whole(env, 'KORVEL_MAX_CONEXOES', 2000, 10, 1_000_000),
   };
 }

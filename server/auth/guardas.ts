@@ -4,6 +4,7 @@
 //   401 unauthorized       an X-Admin-Key that is not the admin password
 //   429 muitas_tentativas  too many wrong admin keys from this address
 //   403 sem_permissao      `exigirAdmin` with a valid session of a user who is not the administrator
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { fail } from '../errors.js';
@@ -11,6 +12,7 @@ import type { UsuarioPublico } from '../db/usuarios.js';
 import { chaveLembrada, verificarChaveAdmin } from './admin.js';
 import { contasAdmin } from './contas.js';
 import { conferirComLimite } from './segredo.js';
+import type { Conta } from '../estado/tipos.js';
 import { validarSessao } from './sessoes.js';
 
 export type Credencial =
@@ -47,13 +49,39 @@ export async function resolverCredencial(ctx: AppContext, req: FastifyRequest): 
       await contagens.falhou(endereco);
       fail(401, 'unauthorized');
     }
-    const ok = await conferirComLimite(contagens, endereco, async () => (await verificarChaveAdmin(ctx, chave)) === true, (r) => !r);
-    if (!ok) fail(401, 'unauthorized');
+    if (!(await conferirChaveUmaVez(ctx, chave, endereco))) fail(401, 'unauthorized');
     return { tipo: 'admin' };
   }
   const sessao = await validarSessao(ctx.db, cabecalho(req, 'x-sessao-sistema'), ctx.settings);
   if (!sessao) fail(401, 'sessao_invalida');
   return sessao.admin ? { tipo: 'admin', sessaoId: sessao.id } : { tipo: 'usuario', usuario: sessao.usuario as UsuarioPublico, sessaoId: sessao.id };
+}
+
+/** One attempt-taking check of `chave`. */
+function conferirChave(ctx: AppContext, chave: string, endereco: readonly Conta[]): Promise<boolean> {
+  return conferirComLimite(ctx.estado.contagens, endereco, async () => (await verificarChaveAdmin(ctx, chave)) === true, (r) => !r);
+}
+
+/**
+ * The admin page sends its first requests at once: while a check of the same key runs, the others
+ * wait for it instead of each taking an attempt, so the right key is never refused with 429 by
+ * checks still in flight. When that check fails (or was refused), each goes on to its own attempt,
+ * so wrong keys are counted exactly as one by one.
+ */
+async function conferirChaveUmaVez(ctx: AppContext, chave: string, endereco: readonly Conta[]): Promise<boolean> {
+  const id = createHash('sha256').update(chave, 'utf8').digest('base64');
+  const emCurso = ctx.verificacoesAdmin.get(id);
+  if (emCurso) {
+    if (await emCurso.catch(() => false)) return true;
+    return conferirChave(ctx, chave, endereco);
+  }
+  const primeira = conferirChave(ctx, chave, endereco);
+  ctx.verificacoesAdmin.set(id, primeira);
+  try {
+    return await primeira;
+  } finally {
+    if (ctx.verificacoesAdmin.get(id) === primeira) ctx.verificacoesAdmin.delete(id);
+  }
 }
 
 /** Fits any request hook; attach it as `onRequest`, so a caller without a credential learns nothing of the route's body rules. */

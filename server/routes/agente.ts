@@ -1,5 +1,6 @@
 // "/api/agente/": answered in the agent's own form, {ok, erro}, by the stand-in or a real agent.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { LOGIN_VENDEDOR_MAX } from '../../wire/agente.js';
 import type { RouteOptions } from '../context.js';
 import type { AgentReply } from '../erp/tipos.js';
 import { failAgent } from '../errors.js';
@@ -8,10 +9,14 @@ import { conferirComLimite } from '../auth/segredo.js';
 import { exigirVendedor, vendedorDe } from '../auth/vendedor.js';
 import { lerPedidoNfce, lerPedidoPreVenda } from '../rules/pre-venda.js';
 
+// The stand-in answers as a real agent does: its refusals are sentences the seller reads.
+const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde alguns minutos e tente de novo.';
+const LOGIN_INVALIDO = 'Login ou senha inválidos.';
+
 const loginBody = {
   type: 'object',
   properties: {
-    login: { type: 'string', maxLength: 80 },
+    login: { type: 'string', maxLength: LOGIN_VENDEDOR_MAX },
     senha: { type: 'string', maxLength: 200 },
   },
 } as const;
@@ -28,7 +33,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return responderAgente(req, reply, await ctx.erp.health());
   });
 
-  app.post<{ Body: { login?: string; senha?: string } }>('/api/agente/login-vendedor', { schema: { body: loginBody } }, async (req, reply) => {
+  app.post<{ Body: { login?: string; senha?: string } }>('/api/agente/login-vendedor', { schema: { body: loginBody }, config: { erroValidacao: LOGIN_INVALIDO } }, async (req, reply) => {
     const login = (req.body?.login ?? '').trim();
     const senha = req.body?.senha ?? '';
     if (login === '' || senha === '') failAgent(400, 'Informe login e senha.');
@@ -37,7 +42,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       contasVendedor(ctx.settings, login, req.ip),
       () => ctx.erp.loginVendedor(login, senha),
       (x) => x.status === 401,
-      () => failAgent(429, 'muitas_tentativas'),
+      () => failAgent(429, MUITAS_TENTATIVAS),
     );
     if (r.body.ok) await ctx.estado.contagens.limpar(chaves.login(login));
     return responderAgente(req, reply, r);

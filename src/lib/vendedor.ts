@@ -5,6 +5,7 @@ import { apiBase, request, type Answer } from './request.js';
 import { readJson, writeJson, removeKey } from './storage.js';
 import { rotuloLoja } from './lojas.js';
 import { ehObjeto } from './objeto.js';
+import { LOGIN_VENDEDOR_MAX } from '../../wire/agente.js';
 
 export const CHAVE_VENDEDOR = 'korvelVendedor';
 
@@ -84,6 +85,22 @@ export function textoFalhaLista(codigo: string): string {
   return codigo === 'sessao_expirada' ? 'Sessão expirada. Entre novamente.' : 'Não foi possível consultar agora.';
 }
 
+// Codes a person may meet at the seller sign-in, as sentences; any other code gets the last one.
+const FRASES: Record<string, string> = {
+  muitas_tentativas: 'Muitas tentativas. Aguarde alguns minutos e tente de novo.',
+  dados_invalidos: 'Login ou senha inválidos.',
+  agente_indisponivel: 'O ERP não respondeu. Tente de novo em instantes.',
+  agente_invalido: 'O ERP deu uma resposta inesperada. Tente de novo em instantes.',
+};
+const FRASE_GERAL = 'Não foi possível entrar agora. Tente de novo.';
+const CODIGO = /^[a-z0-9]+(?:_[a-z0-9]+)+$/;
+
+/** The text as a person reads it: a lower-case code with underscores becomes a sentence. */
+export function legivel(texto: string): string {
+  if (!CODIGO.test(texto)) return texto;
+  return Object.prototype.hasOwnProperty.call(FRASES, texto) ? (FRASES[texto] as string) : FRASE_GERAL;
+}
+
 function textoDe(b: Record<string, unknown> | null, campo: string): string {
   const v = b?.[campo];
   return typeof v === 'string' && v ? v : '';
@@ -107,6 +124,8 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
   let registro: SessaoVendedor | null = null;
   let lojaTocada = false;
   let entrando = false; // the Enter key bypasses the disabled button
+  // No page's field may take a login the agent refuses for its length.
+  if (el.login) el.login.maxLength = LOGIN_VENDEDOR_MAX;
 
   el.entrar?.addEventListener('click', () => void entrar());
   el.senha?.addEventListener('keydown', (ev) => {
@@ -141,7 +160,7 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
 
   function aviso(texto: string): void {
     if (!el.msg) return;
-    el.msg.textContent = texto;
+    el.msg.textContent = legivel(texto);
     el.msg.hidden = !texto;
   }
 

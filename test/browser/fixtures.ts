@@ -28,6 +28,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
       KORVEL_LOG: 'warn',
       // Many tests share one server: only the throttling tests start one with the real limit.
       KORVEL_LOGIN_TENTATIVAS: '100000',
+      KORVEL_LOGIN_TENTATIVAS_ENDERECO: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

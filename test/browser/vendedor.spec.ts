@@ -1,6 +1,6 @@
-import { test, expect, DEMO_PASSWORD } from './fixtures.js';
+import { test, expect, DEMO_PASSWORD, startServer } from './fixtures.js';
 import type { Page } from '@playwright/test';
-import { entrarNoSistema, guardar, lerGuardado } from './sistema-helpers.js';
+import { EQUIPE, entrarNoSistema, guardar, lerGuardado } from './sistema-helpers.js';
 import { trava, vigiar } from './vigia.js';
 
 const RESERVAS = {
@@ -72,7 +72,12 @@ test.describe('ERP seller session', () => {
       ['wrong password', null, 'vendedor', 'errada', 'Login não encontrado ou senha incorreta.'],
       ['accepted without a token', (r) => r.fulfill({ json: { ok: true, vendedorId: 3, nome: 'Sem Token' } }), 'x', 'y',
         'Login válido, mas sem sessão de ERP. Verifique o cadastro do vendedor.'],
-      ['answer with only `error`', (r) => r.fulfill({ status: 429, json: { error: 'muitas_tentativas' } }), 'x', 'y', 'muitas_tentativas'],
+      ['answer with only `error`', (r) => r.fulfill({ status: 429, json: { error: 'muitas_tentativas' } }), 'x', 'y',
+        'Muitas tentativas. Aguarde alguns minutos e tente de novo.'],
+      ['answer with a code as `erro`', (r) => r.fulfill({ status: 503, json: { ok: false, erro: 'agente_indisponivel' } }), 'x', 'y',
+        'O ERP não respondeu. Tente de novo em instantes.'],
+      ['answer with an unknown code', (r) => r.fulfill({ status: 500, json: { ok: false, erro: 'erro_interno' } }), 'x', 'y',
+        'Não foi possível entrar agora. Tente de novo.'],
       ['answer that is not JSON', (r) => r.fulfill({ status: 200, body: 'ok' }), 'x', 'y', 'Falha de conexão com o servidor.'],
       ['dropped connection', (r) => r.abort('connectionreset'), 'x', 'y', 'Falha de conexão com o servidor.'],
     ];
@@ -87,6 +92,31 @@ test.describe('ERP seller session', () => {
         await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeEnabled();
         expect(await lerGuardado(page, 'korvelVendedor')).toBeNull();
       });
+    }
+  });
+
+  test('the stand-in\'s refusals read as sentences, and the login field takes what it accepts', async ({ page }) => {
+    const server = await startServer({ KORVEL_LOGIN_TENTATIVAS: '5' });
+    try {
+      const r = await page.request.post(server.url + '/api/sistema/login', { data: { email: EQUIPE, senha: DEMO_PASSWORD } });
+      const b = (await r.json()) as { sessao: string; usuario: unknown; expiraEm: number };
+      await page.goto(server.url + '/login-sistema');
+      await guardar(page, { korvelSistema: { sessao: b.sessao, usuario: b.usuario, expiraEm: b.expiraEm } });
+      await page.goto(server.url + '/sessao-erp');
+      const msg = page.locator('#vend-msg');
+      const codigos: string[] = [];
+      for (let i = 1; i <= 6; i++) {
+        const resposta = page.waitForResponse('**/api/agente/login-vendedor');
+        await entrarComoVendedor(page, 'patricia', `errada-${i}`);
+        expect((await resposta).status()).toBe(i <= 5 ? 401 : 429);
+        await expect(msg).toHaveText(i <= 5 ? 'Login não encontrado ou senha incorreta.' : 'Muitas tentativas. Aguarde alguns minutos e tente de novo.');
+        codigos.push((await msg.textContent()) ?? '');
+      }
+      expect(codigos.filter((t) => /\b[a-z0-9]+_[a-z0-9_]+\b/.test(t))).toEqual([]);
+      await page.getByLabel('Login do vendedor').fill('v'.repeat(100));
+      await expect(page.getByLabel('Login do vendedor')).toHaveValue('v'.repeat(80));
+    } finally {
+      await server.stop();
     }
   });
 

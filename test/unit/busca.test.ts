@@ -23,6 +23,11 @@ const FIXTURE: ProdutoNovo[] = [
   produto('T5', 'Manta para telhado', { cat: 'deck' }),
   ...PARAFUSOS,
   produto('P-PUB', 'Parafuso sextavado inox publicado', { cat: 'ferragens', visivel: 1 }),
+  produto('M1', 'Viga de Macaranduba 6×12 cm', { cat: 'ferragens' }),
+  produto('M2', 'Viga de Pinus 6×12 cm', { cat: 'ferragens' }),
+  // As someone may type a name at the admin page: with a letter x and the trade's other spelling.
+  produto('M3', 'Caibro de Massaranduba 6x12', { cat: 'ferragens' }),
+  produto('M4', 'Viga de Macaranduba 6×16 cm', { cat: 'ferragens' }),
 ];
 
 interface Resposta {
@@ -63,6 +68,19 @@ describe('GET /api/busca', () => {
     const r = await buscar(q);
     expect(codigos(r).filter((c) => c.startsWith('T'))).toEqual(esperado);
     expect(r.total).toBe(esperado.length);
+  });
+
+  it('finds a size however it is typed, the same products each time', async () => {
+    for (const q of ['6x12', '6×12', '6 x 12', '6X12', '6 × 12']) {
+      expect(codigos(await buscar(q)).sort(), q).toEqual(['M1', 'M2', 'M3']);
+    }
+    for (const q of ['viga 6x12', 'viga 6×12', 'VIGA 6 X 12']) expect(codigos(await buscar(q)).sort(), q).toEqual(['M1', 'M2']);
+    expect((await buscar('viga 6x')).total).toBe(3);
+  });
+
+  it.each(['macaranduba', 'maçaranduba', 'massaranduba', 'Maçaranduba 6x12'])('finds the store\'s macaranduba under %j', async (q) => {
+    const esperado = q.includes('6x12') ? ['M1', 'M3'] : ['M1', 'M3', 'M4'];
+    expect(codigos(await buscar(q)).sort()).toEqual(esperado);
   });
 
   it('matches the category name and answers the wire record', async () => {
@@ -137,17 +155,33 @@ describe('GET /api/busca', () => {
 describe('palavrasDaBusca', () => {
   it.each([
     ['Telha  Cerâmica', ['telha', 'ceramica']],
-    ['6×12', ['6', '12']],
+    ['6×12', ['6x12']],
     ['a b', ['a', 'b']],
     ['a', []],
     ['" * ( ) : -', []],
     ['um dois tres quatro cinco seis sete oito nove dez', ['um', 'dois', 'tres', 'quatro', 'cinco', 'seis', 'sete', 'oito']],
   ])('reads %j as %j', (termo, palavras) => {
-    expect(palavrasDaBusca(termo)).toEqual(palavras);
+    expect(palavrasDaBusca(termo).map((p) => p[0]!.join(' '))).toEqual(palavras);
+  });
+
+  it.each([
+    ['viga 6x12', ['viga', '6x12']],
+    ['6 X 12', ['6x12']],
+    ['1,20x2,10', ['1', '20x2', '10']],
+    ['5x5 cm', ['5x5', 'cm']],
+    ['viga 6x', ['viga', '6']],
+    ['caixa x', ['caixa', 'x']],
+  ])('reads the size in %j as the same words as with ×', (termo, palavras) => {
+    expect(palavrasDaBusca(termo).map((p) => p[0]!.join(' '))).toEqual(palavras);
   });
 
   it('quotes every word and takes only the last as a prefix', () => {
-    expect(consultaFts(['viga', 'mac'])).toBe('"viga" "mac"*');
-    expect(consultaFts(['viga'], 'nome')).toBe('{nome} : ("viga"*)');
+    expect(consultaFts([[['viga']], [['mac']]])).toBe('"viga" AND "mac"*');
+    expect(consultaFts([[['viga']]], 'nome')).toBe('{nome} : ("viga"*)');
+  });
+
+  it('lets a word match any of its spellings, a size whole or in parts', () => {
+    expect(consultaFts(palavrasDaBusca('viga 6x12'))).toBe('"viga" AND ("6x12"* OR ("6" AND "12"*))');
+    expect(consultaFts(palavrasDaBusca('maçaranduba viga'))).toBe('("macaranduba" OR "massaranduba") AND "viga"*');
   });
 });

@@ -16,7 +16,7 @@ afterEach(() => {
 describe('ERP stand-in', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await abrirApp({ KORVEL_LOGIN_TENTATIVAS: '5' });
+    t = await abrirApp({ KORVEL_LOGIN_TENTATIVAS: '5', KORVEL_LOGIN_TENTATIVAS_ENDERECO: '6' });
     // A stand-in for the agent routes later modules add.
     await t.app.register(async (a) => {
       a.post('/api/agente/eco', { onRequest: exigirVendedor(t.ctx) }, async (req) => ({ ok: true, vendedor: vendedorDe(req).vendedor }));
@@ -50,7 +50,8 @@ describe('ERP stand-in', () => {
     ['a wrong password', { login: 'vendedor', senha: 'errada' }, 401, 'Login não encontrado ou senha incorreta.'],
     ['an unknown login', { login: 'ninguem', senha: DEMO }, 401, 'Login não encontrado ou senha incorreta.'],
     ['an empty password', { login: 'vendedor', senha: '' }, 400, 'Informe login e senha.'],
-    ['a login that is not text', { login: 12, senha: DEMO }, 400, 'dados_invalidos'],
+    ['a login that is not text', { login: 12, senha: DEMO }, 400, 'Login ou senha inválidos.'],
+    ['a login over 80 characters', { login: 'v'.repeat(81), senha: DEMO }, 400, 'Login ou senha inválidos.'],
   ])('refuses %s in the agent shape', async (_n, body, status, erro) => {
     const r = await loginVendedor(body);
     expect([r.statusCode, r.json()]).toEqual([status, { ok: false, erro }]);
@@ -67,13 +68,16 @@ describe('ERP stand-in', () => {
     expect((await eco(valido)).statusCode).toBe(401);
   });
 
-  it('throttles seller sign-in per login and per address', async () => {
-    for (let i = 0; i < 5; i++) expect((await loginVendedor({ login: 'patricia', senha: `e${i}` })).statusCode).toBe(401);
+  it('throttles seller sign-in per login and, with a larger budget, per address', async () => {
+    const balcao = novoIp();
+    for (let i = 0; i < 5; i++) expect((await loginVendedor({ login: 'patricia', senha: `e${i}` }, balcao)).statusCode).toBe(401);
     const porLogin = await loginVendedor({ login: 'PATRICIA', senha: DEMO });
-    expect([porLogin.statusCode, porLogin.json()]).toEqual([429, { ok: false, erro: 'muitas_tentativas' }]);
+    expect([porLogin.statusCode, porLogin.json()]).toEqual([429, { ok: false, erro: 'Muitas tentativas. Aguarde alguns minutos e tente de novo.' }]);
+    // Another seller at the same counter is not locked out by a colleague's typos.
+    expect((await loginVendedor({ login: 'vendedor', senha: DEMO }, balcao)).statusCode).toBe(200);
 
     const ip = novoIp();
-    for (const login of ['a', 'b', 'c', 'd', 'e']) expect((await loginVendedor({ login, senha: 'x' }, ip)).statusCode).toBe(401);
+    for (const login of ['a', 'b', 'c', 'd', 'e', 'f']) expect((await loginVendedor({ login, senha: 'x' }, ip)).statusCode).toBe(401);
     expect((await loginVendedor({ login: 'juliana.sjc', senha: DEMO }, ip)).statusCode).toBe(429);
     expect((await loginVendedor({ login: 'juliana.sjc', senha: DEMO })).statusCode).toBe(200);
     // The staff sign-in counts apart: a seller's typos do not lock the system menu.

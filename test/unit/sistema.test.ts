@@ -205,7 +205,7 @@ describe('system sessions', () => {
 describe('sign-in throttle', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await abrirApp({ KORVEL_LOGIN_TENTATIVAS: '5', KORVEL_LOGIN_JANELA_MIN: '15' });
+    t = await abrirApp({ KORVEL_LOGIN_TENTATIVAS: '5', KORVEL_LOGIN_TENTATIVAS_ENDERECO: '5', KORVEL_LOGIN_JANELA_MIN: '15' });
   });
   afterAll(async () => {
     await t.close();
@@ -227,7 +227,7 @@ describe('sign-in throttle', () => {
     expect((await login('equipe@korvel.demo', DEMO, novoIp())).statusCode).toBe(200);
   });
 
-  it('locks an address after 5 failures on any e-mail, unknown ones included', async () => {
+  it('locks an address after its budget of failures on any e-mail, unknown ones included', async () => {
     const ip = novoIp();
     for (const email of ['a@x.demo', 'b@x.demo', 'gerente@korvel.demo', 'c@x.demo', 'd@x.demo']) {
       expect((await login(email, 'errada', ip)).statusCode).toBe(401);
@@ -269,6 +269,66 @@ describe('sign-in throttle', () => {
     expect([chave.statusCode, chave.json()]).toEqual([429, { error: 'muitas_tentativas' }]);
     expect(checks()).toBe(antes);
     expect((await postJson(t.app, '/api/sistema/login-admin', { senha: ADMIN }, { ip: novoIp() })).statusCode).toBe(200);
+  });
+});
+
+// Steps at one or more counters: [what, who, right secret?, address, expected status].
+type Passo = ['usuario' | 'admin', string, boolean, string, number];
+const A = '10.9.0.1';
+const B = '10.9.0.2';
+
+describe('sign-in counts at a shop\'s shared address', () => {
+  it.each<[string, Passo[]]>([
+    [
+      'one person\'s typos lock that e-mail only, not the next person at the counter',
+      [
+        ...Array.from({ length: 5 }, (): Passo => ['usuario', 'gerente@korvel.demo', false, A, 401]),
+        ['usuario', 'vendas@korvel.demo', true, A, 200],
+        ['usuario', 'gerente@korvel.demo', true, A, 429],
+        ['usuario', 'gerente@korvel.demo', true, B, 429],
+      ],
+    ],
+    [
+      'a guesser spraying many e-mails from one address is stopped by the address budget',
+      [
+        ...['a', 'b', 'c', 'd', 'e', 'f'].map((x): Passo => ['usuario', `${x}@x.demo`, false, A, 401]),
+        ['usuario', 'equipe@korvel.demo', true, A, 429],
+        ['usuario', 'equipe@korvel.demo', true, B, 200],
+      ],
+    ],
+    [
+      'a successful sign-in clears that e-mail\'s failures',
+      [
+        ...Array.from({ length: 4 }, (_, i): Passo => ['usuario', 'equipe@korvel.demo', false, `10.9.1.${i}`, 401]),
+        ['usuario', 'equipe@korvel.demo', true, '10.9.1.9', 200],
+        ...Array.from({ length: 4 }, (_, i): Passo => ['usuario', 'equipe@korvel.demo', false, `10.9.2.${i}`, 401]),
+        ['usuario', 'equipe@korvel.demo', true, '10.9.2.9', 200],
+      ],
+    ],
+    [
+      'the administrator password counts apart from the users, five per address',
+      [
+        ...Array.from({ length: 5 }, (): Passo => ['admin', '', false, A, 401]),
+        ['admin', '', true, A, 429],
+        ['usuario', 'equipe@korvel.demo', true, A, 200],
+        ...['a', 'b', 'c', 'd', 'e'].map((x): Passo => ['usuario', `${x}@x.demo`, false, B, 401]),
+        ['admin', '', true, B, 200],
+      ],
+    ],
+  ])('%s', async (_nome, passos) => {
+    const t = await abrirApp({ KORVEL_LOGIN_TENTATIVAS: '5', KORVEL_LOGIN_TENTATIVAS_ENDERECO: '6' });
+    try {
+      for (const [i, [alvo, quem, certo, ip, status]] of passos.entries()) {
+        const r =
+          alvo === 'admin'
+            ? await postJson(t.app, '/api/sistema/login-admin', { senha: certo ? ADMIN : `errada${i}` }, { ip })
+            : await postJson(t.app, '/api/sistema/login', { email: quem, senha: certo ? DEMO : `errada${i}` }, { ip });
+        expect(r.statusCode, `step ${i + 1}: ${alvo} ${quem} from ${ip}`).toBe(status);
+      }
+    } finally {
+      await t.close();
+      removerDir(t.dir);
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 // SQLite only (FTS5); another database replaces this module.
 import type SQLite from 'better-sqlite3';
 import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
+import type { Palavra } from '../../rules/busca.js';
 import { PRODUTO_JSON } from './produtos.js';
 
 /** Matches taken from each candidate query; above the limit so the ranking has room to choose. */
@@ -17,7 +18,7 @@ export interface ResultadoBusca {
 }
 
 /** Search by the term's folded words (see the search rules); an empty list finds nothing. */
-export type Buscar = (palavras: readonly string[], limite?: number) => ResultadoBusca;
+export type Buscar = (palavras: readonly Palavra[], limite?: number) => ResultadoBusca;
 
 interface Consultas {
   candidatos: SQLite.Statement<[string, number], number>;
@@ -49,9 +50,21 @@ function preparar(sqlite: SQLite.Database): Consultas {
   };
 }
 
-/** Every word must appear; the last one may still be half typed, so it matches as a prefix. */
-export function consultaFts(palavras: readonly string[], coluna?: string): string {
-  const frases = palavras.map((p, i) => (i === palavras.length - 1 ? `"${p}"*` : `"${p}"`)).join(' ');
+/**
+ * Every word must appear, in one of its spellings; the last one may still be half typed, so it
+ * matches as a prefix.
+ */
+export function consultaFts(palavras: readonly Palavra[], coluna?: string): string {
+  const ultima = palavras.length - 1;
+  const token = (t: string, prefixo: boolean): string => (prefixo ? `"${t}"*` : `"${t}"`);
+  const grafia = (partes: readonly string[], prefixo: boolean): string => {
+    const ts = partes.map((t, i) => token(t, prefixo && i === partes.length - 1));
+    return ts.length === 1 ? ts[0]! : `(${ts.join(' AND ')})`;
+  };
+  const frases = palavras
+    .map((p, i) => (p.length === 1 ? grafia(p[0]!, i === ultima) : `(${p.map((g) => grafia(g, i === ultima)).join(' OR ')})`))
+    // FTS5 reads two plain phrases side by side as AND, but not a phrase beside a group.
+    .join(' AND ');
   return coluna ? `{${coluna}} : (${frases})` : frases;
 }
 
