@@ -1,8 +1,8 @@
 // Builds the one context (database, settings, shared state, search, ERP agent) and the Fastify app from it.
-import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyServerOptions, type FastifyRequest, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { AgentError, HttpError } from './errors.js';
-import { registerStatic } from './static.js';
+import { cabecalhosDoSite, registerStatic, type CabecalhosDoSite } from './static.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase, migrate } from './db/index.js';
@@ -50,20 +50,43 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
   return { ctx, notices: [...demo, ...admin] };
 }
 
+// Node checks the header and request timeouts only this often (30 s by default): a slow client
+// would otherwise hold its socket long past the limits.
+const CONFERIR_CONEXOES_MS = 1000;
+
+/** A path the router cannot read gets the site's own answer and headers, not the framework's. */
+function errosDoRoteador(cabecalhos: CabecalhosDoSite) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply): void => {
+    cabecalhos(req, reply);
+    if (err.code === 'FST_ERR_BAD_URL') void reply.code(400).send({ error: 'url_invalida' });
+    else if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ error: 'url_invalida' });
+    else {
+      req.log.error({ err, method: req.method }, 'request failed');
+      void reply.code(500).send({ error: 'erro_interno' });
+    }
+  };
+}
+
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const trustProxy: FastifyServerOptions['trustProxy'] = ctx.settings.trustProxy;
+  const cabecalhos = cabecalhosDoSite(ctx.settings);
   const app = Fastify({
+    http: { connectionsCheckingInterval: CONFERIR_CONEXOES_MS },
     logger: ctx.settings.logLevel === 'silent' ? false : { level: ctx.settings.logLevel },
     bodyLimit: 64 * 1024,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
-    trustProxy: false,
+    trustProxy,
     // One line per request costs more than the request itself; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors: errosDoRoteador(cabecalhos),
   });
   app.server.headersTimeout = 15_000;
+  // A flood of idle sockets then cannot take every descriptor of the process.
+  app.server.maxConnections = ctx.settings.maxConnections;
 
   app.setErrorHandler((err: FastifyError | HttpError | AgentError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ ...err.extra, error: err.code });
@@ -90,7 +113,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
-  await registerStatic(app, ctx.settings);
+  await registerStatic(app, ctx.settings, cabecalhos);
   await app.register(catalogoRoutes, { ctx });
   await app.register(sistemaRoutes, { ctx });
   await app.register(adminRoutes, { ctx });

@@ -15,13 +15,34 @@ export interface RespostaGuardada {
   comprimidos: Partial<Record<Codificacao, Buffer>>;
 }
 
-/** The best encoding the client accepts, or undefined for a plain answer. */
-export function codificacao(req: FastifyRequest): Codificacao | undefined {
-  const aceita = req.headers['accept-encoding'];
+/**
+ * The best encoding an Accept-Encoding header accepts, read as HTTP says: "q=0" refuses a coding,
+ * "*" stands for the ones not named, the highest weight wins and brotli wins a tie. Undefined for a
+ * plain answer.
+ */
+export function negociar(aceita: string | undefined): Codificacao | undefined {
   if (typeof aceita !== 'string') return undefined;
-  if (/\bbr\b/.test(aceita)) return 'br';
-  if (/\bgzip\b/.test(aceita)) return 'gzip';
-  return undefined;
+  const pesos = new Map<string, number>();
+  for (const parte of aceita.split(',')) {
+    const [nome, ...params] = parte.trim().toLowerCase().split(';');
+    if (!nome) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    pesos.set(nome.trim(), Number.isFinite(q) ? q : 0);
+  }
+  const peso = (c: Codificacao): number => pesos.get(c) ?? pesos.get('*') ?? 0;
+  const br = peso('br');
+  const gzip = peso('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
+}
+
+export function codificacao(req: FastifyRequest): Codificacao | undefined {
+  const v = req.headers['accept-encoding'];
+  return negociar(Array.isArray(v) ? v.join(',') : v);
 }
 
 export function comprimir(corpo: string | Buffer, enc: Codificacao): Buffer {

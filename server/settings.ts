@@ -27,8 +27,8 @@ export interface Settings {
   loginWindowMs: number;
   publicDir: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
-  /** Whose X-Forwarded-* headers name the client (Fastify's trustProxy): false, true, a hop count or addresses. */
-  trustProxy: boolean | number | string;
+  /** Whose X-Forwarded-* headers name the client and scheme (Fastify's trustProxy): nobody, any proxy, or these addresses. */
+  trustProxy: boolean | string;
   /** Open connections one process keeps at most. */
   maxConnections: number;
 }
@@ -78,13 +78,12 @@ function origin(env: Env, name: string): string | undefined {
   return v.replace(/\/+$/, '');
 }
 
-function proxy(env: Env, name: string): boolean | number | string {
+function proxy(env: Env, name: string): boolean | string {
   const v = text(env, name)?.trim().toLowerCase();
   if (v === undefined || v === 'false' || v === '0') return false;
-  if (v === 'true') return true;
-  if (/^\d{1,2}$/.test(v)) return Number(v);
-  // A list of addresses or ranges, as Fastify reads it.
-  if (!/^[0-9a-f.:/]+(\s*,\s*[0-9a-f.:/]+)*$/.test(v)) throw new SettingsError(`${name} must be true, false, a number of proxies or a list of addresses`);
+  if (v === 'true' || v === '1') return true;
+  // Addresses or ranges of the proxies, comma-separated, as Fastify reads them.
+  if (!/^[0-9a-f.:/]+(\s*,\s*[0-9a-f.:/]+)*$/.test(v)) throw new SettingsError(`${name} must be true, false or a list of proxy addresses`);
   return v;
 }
 

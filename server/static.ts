@@ -1,20 +1,18 @@
 // The site folder: every page with and without ".html", the header rules applied to every answer,
 // and scripts/config.js answered with the configured backend address.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import { parseHeaderRules, headersForPath, type HeaderRule } from './headers.js';
 import { registerPages } from './pages.js';
 import type { Settings } from './settings.js';
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The request's own origin, or "" when the Host header is not a plain host name. */
-function requestOrigin(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  if (!HOST_PATTERN.test(host)) return '';
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A Cache-Control the header rules must not replace. */
+    cacheFixo?: string;
+  }
 }
 
 /**
@@ -30,36 +28,65 @@ export function adjustForRequest(name: string, value: string, protocol: string, 
   return v;
 }
 
-export function configScript(apiBase: string): string {
+/**
+ * Without a configured address, the page's own origin as the browser sees it: behind an HTTPS proxy
+ * the server cannot know it, and no request header (Host, X-Forwarded-*) is written into the script.
+ */
+export function configScript(apiBase: string | undefined): string {
+  if (apiBase === undefined) return 'window.KORVEL_CONFIG = { apiBase: location.origin };\n';
   return `window.KORVEL_CONFIG = ${JSON.stringify({ apiBase })};\n`;
 }
 
-export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
-  const root = resolve(settings.publicDir);
-  const rulesFile = join(root, '_headers');
+/** The path as the file system would resolve it: escapes decoded, "." and ".." applied, slashes collapsed. */
+export function caminhoNormalizado(url: string): string {
+  const bruto = url.split('?')[0] ?? '/';
+  let caminho = bruto;
+  try {
+    caminho = decodeURIComponent(bruto);
+  } catch {
+    /* a broken escape is refused by the router */
+  }
+  const normal = posix.normalize(caminho.replace(/\\/g, '/'));
+  return normal.length > 1 ? normal.replace(/\/+$/, '') : normal;
+}
+
+/** Puts the header rules of the site folder on an answer. */
+export type CabecalhosDoSite = (req: FastifyRequest, reply: FastifyReply) => void;
+
+export function cabecalhosDoSite(settings: Settings): CabecalhosDoSite {
+  const rulesFile = join(resolve(settings.publicDir), '_headers');
   const rules: HeaderRule[] = existsSync(rulesFile) ? parseHeaderRules(readFileSync(rulesFile, 'utf8')) : [];
-
   const apiOrigin = settings.apiBase ? new URL(settings.apiBase).origin : undefined;
-
-  app.addHook('onSend', async (req, reply, payload) => {
+  return (req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     const { remove, set } = headersForPath(rules, path);
     for (const name of remove) reply.removeHeader(name);
     for (const [name, value] of set) reply.header(name, adjustForRequest(name, value, req.protocol, apiOrigin));
+    const fixo = req.routeOptions?.config?.cacheFixo;
+    if (fixo) reply.header('cache-control', fixo);
     if (req.protocol !== 'https') reply.removeHeader('strict-transport-security');
     if (path.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  };
+}
+
+export async function registerStatic(app: FastifyInstance, settings: Settings, cabecalhos = cabecalhosDoSite(settings)): Promise<void> {
+  const root = resolve(settings.publicDir);
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    cabecalhos(req, reply);
     return payload;
   });
 
-  app.get('/scripts/config.js', async (req, reply) => {
-    reply
-      .type('application/javascript; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(configScript(settings.apiBase ?? requestOrigin(req)));
+  // Never kept: a changed KORVEL_API_BASE must reach browsers at once.
+  const config = configScript(settings.apiBase);
+  app.get('/scripts/config.js', { config: { cacheFixo: 'no-store' } }, async (_req, reply) => {
+    reply.type('application/javascript; charset=utf-8').send(config);
   });
 
-  // The rules file itself is the host's business, not the visitor's.
-  app.get('/_headers', async (_req, reply) => reply.code(404).send({ error: 'nao_encontrado' }));
+  // The rules file itself is the host's business, not the visitor's: refused however its path is written.
+  app.addHook('onRequest', async (req, reply) => {
+    if (caminhoNormalizado(req.url) === '/_headers') return reply.code(404).send({ error: 'nao_encontrado' });
+  });
 
   registerPages(app, root);
 

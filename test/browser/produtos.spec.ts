@@ -55,6 +55,15 @@ test.describe('catalogue page', () => {
     expect(chamadas).toEqual([]);
   });
 
+  test('takes the backend address from the page\'s own origin, under whatever name it was reached', async ({ page, server }) => {
+    for (const origem of [server.url, server.url.replace('127.0.0.1', 'localhost')]) {
+      const catalogo = page.waitForRequest((r) => r.url().endsWith('/api/catalogo'));
+      await page.goto(`${origem}/produtos`);
+      expect(await page.evaluate(() => [(window as unknown as { KORVEL_CONFIG: { apiBase: string } }).KORVEL_CONFIG.apiBase, location.origin])).toEqual([origem, origem]);
+      expect(new URL((await catalogo).url()).origin).toBe(origem);
+    }
+  });
+
   test('replaces the built-in catalogue with the live one', async ({ page, request }) => {
     const vivo = await (await request.get('/api/catalogo')).json();
     const total = vivo.produtos.length as number;

@@ -113,6 +113,14 @@ describe('ERP forwarder', () => {
       void lerCorpo(req).then((body) => {
         recebidos.push({ method: req.method, url: req.url, sessao: req.headers['x-sessao'], body });
         if (req.url === '/api/agente/quebrado') return res.end('<html>erro</html>');
+        if (req.url === '/api/agente/estranho') return res.writeHead(600, { 'content-type': 'application/json' }).end('{"ok":true}');
+        const grande = JSON.stringify({ ok: true, lixo: 'x'.repeat(2 * 1024 * 1024) });
+        if (req.url === '/api/agente/enorme') return res.writeHead(200, { 'content-type': 'application/json' }).end(grande);
+        if (req.url === '/api/agente/enorme-aos-poucos') {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          for (let i = 0; i < grande.length; i += 64 * 1024) res.write(grande.slice(i, i + 64 * 1024));
+          return res.end();
+        }
         const json = req.url === '/api/agente/login-vendedor' ? { ok: false, erro: 'Senha errada no ERP.' } : { ok: true, versao: 'real' };
         res.writeHead(req.url === '/api/agente/login-vendedor' ? 401 : 200, { 'content-type': 'application/json' }).end(JSON.stringify(json));
       });
@@ -130,6 +138,21 @@ describe('ERP forwarder', () => {
     expect(r).toEqual({ status: 200, body: { ok: true, versao: 'real' } });
     expect(recebidos.at(-1)).toEqual({ method: 'POST', url: '/api/agente/reservas', sessao: 'tok-123', body: '{"lojaId":2}' });
     expect(await remoto.encaminhar({ method: 'GET', rota: 'quebrado' })).toMatchObject({ status: 503, body: { ok: false, erro: 'agente_indisponivel' } });
+  });
+
+  it.each([
+    ['a status outside 200–599', 'estranho'],
+    ['an answer over 1 MiB', 'enorme'],
+    ['an answer over 1 MiB without a declared length', 'enorme-aos-poucos'],
+  ])('answers 502 agente_invalido to %s', async (_caso, rota) => {
+    const r = await createErpRemoto(url).encaminhar({ method: 'GET', rota });
+    expect([r.status, r.body]).toEqual([502, { ok: false, erro: 'agente_invalido' }]);
+    expect(r.causa).toBeInstanceOf(Error);
+  });
+
+  it('reads a larger answer for a route that asks for it', async () => {
+    const r = await createErpRemoto(url).encaminhar({ method: 'GET', rota: 'enorme', maxResposta: 4 * 1024 * 1024 });
+    expect(r.status).toBe(200);
   });
 
   it('answers agente_indisponivel when the agent cannot be reached', async () => {

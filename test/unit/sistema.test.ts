@@ -3,6 +3,7 @@ import { abrirApp, removerDir, postJson, entrar, sessao, DEMO, ADMIN, type TestA
 import { definirAtivo, excluirUsuario, buscarUsuarioPorEmail } from '../../server/db/usuarios.js';
 import { contagensEmMemoria } from '../../server/estado/memoria.js';
 import { hashSenha, verificarSenha } from '../../server/auth/senhas.js';
+import { esquecerChaveAdmin } from '../../server/auth/admin.js';
 import * as passwords from '../../server/auth/senhas.js';
 
 // Counts the scrypt checks, to show that a throttled sign-in does none.
@@ -252,6 +253,19 @@ describe('sign-in throttle', () => {
     expect((await quemSou()).statusCode).toBe(200);
     const r = await Promise.all(Array.from({ length: 10 }, quemSou));
     expect(r.map((x) => x.statusCode)).toEqual(Array(10).fill(200));
+  });
+
+  it('answers every parallel request with the right admin key when none is remembered yet, checking it once', async () => {
+    await esquecerChaveAdmin(t.ctx);
+    const ip = novoIp();
+    const antes = checks();
+    const quemSou = (chave: string) => t.app.inject({ method: 'GET', url: '/api/admin/quem-sou', headers: { 'x-admin-key': chave }, remoteAddress: ip });
+    const certas = await Promise.all(Array.from({ length: 12 }, () => quemSou(ADMIN)));
+    expect(certas.map((x) => x.statusCode)).toEqual(Array(12).fill(200));
+    expect(checks() - antes).toBe(1);
+    // The same wrong key sent at once still takes one attempt per request.
+    const erradas = await Promise.all(Array.from({ length: 8 }, () => quemSou('chave-errada')));
+    expect(erradas.map((x) => x.statusCode).sort()).toEqual([...Array(5).fill(401), ...Array(3).fill(429)]);
   });
 
   it('counts every guess of the admin password from one address: sign-in, key check and X-Admin-Key', async () => {

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { parseHeaderRules, headersForPath } from '../../server/headers.js';
 import { registerStatic, adjustForRequest } from '../../server/static.js';
 import { readSettings } from '../../server/settings.js';
+import { connect, type AddressInfo } from 'node:net';
+import { abrirApp, removerDir, ADMIN, type TestApp } from './app-fixture.js';
 
 describe('header rules file', () => {
   const rules = parseHeaderRules(readFileSync('public/_headers', 'utf8'));
@@ -108,10 +110,115 @@ describe('static host', () => {
     expect(res.body).toBe('window.KORVEL_CONFIG = {"apiBase":"https://api.example.com.br"};\n');
   });
 
-  it.each(['/_headers', '/.env', '/../package.json', '/%2e%2e/package.json'])('does not serve %s', async (url) => {
+  it.each([
+    '/_headers', '/./_headers', '//_headers', '/css/../_headers', '/css/%2e%2e/_headers', '/css/%2E%2E/_headers', '/%5fheaders', '/_headers/',
+    '/_headers?x=1', '/.env', '/../package.json', '/%2e%2e/package.json',
+  ])('does not serve %s', async (url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.body).not.toContain('SECRET');
     expect(res.body).not.toContain('korvel-site');
+    expect(res.body).not.toContain('Cache-Control');
+  });
+
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['x-br', undefined],
+    ['x-gzip, br;q=0', undefined],
+    ['gzip;q=0', undefined],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['gzip, *;q=0', 'gzip'],
+    ['identity', undefined],
+    ['GZIP', 'gzip'],
+    ['br ; q=1.0', 'br'],
+  ])('negotiates Accept-Encoding %j as %s for the pages kept in memory', async (aceita, enc) => {
+    const res = await app.inject({ url: '/produtos', headers: { 'accept-encoding': aceita } });
+    expect(res.headers['content-encoding']).toBe(enc);
+    expect(res.headers.vary).toBe('accept-encoding');
+  });
+});
+
+describe('the whole app as a host', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await abrirApp({ KORVEL_SEED: 'none' });
+  });
+  afterAll(async () => {
+    await t.close();
+    removerDir(t.dir);
+  });
+
+  it('answers config.js with the page\'s own origin, whatever Host and scheme the request claims, never cached', async () => {
+    const res = await t.app.inject({ url: '/scripts/config.js', headers: { host: 'atacante.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'outro.example' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('window.KORVEL_CONFIG = { apiBase: location.origin };\n');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('keeps a configured backend address in config.js, also never cached', async () => {
+    const c = await abrirApp({ KORVEL_SEED: 'none', KORVEL_API_BASE: 'https://api.korvel.com.br' });
+    try {
+      const res = await c.app.inject({ url: '/scripts/config.js', headers: { host: 'atacante.example' } });
+      expect(res.body).toBe('window.KORVEL_CONFIG = {"apiBase":"https://api.korvel.com.br"};\n');
+      expect(res.headers['cache-control']).toBe('no-store');
+    } finally {
+      await c.close();
+      removerDir(c.dir);
+    }
+  });
+
+  it.each(['/%', '/api/%zz', '/produtos%E0%A4%A', '/api/busca/%'])('answers the broken escape in %s as any 400, with the site\'s headers', async (url) => {
+    const res = await t.app.inject({ url });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: 'url_invalida' }]);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it('negotiates the catalogue\'s encoding as HTTP says', async () => {
+    for (const [aceita, enc] of [['br;q=0, gzip', 'gzip'], ['x-br', undefined], ['gzip, deflate, br', 'br']] as const) {
+      const res = await t.app.inject({ url: '/api/catalogo', headers: { 'accept-encoding': aceita } });
+      expect(res.headers['content-encoding'], aceita).toBe(enc);
+    }
+  });
+
+  it('cuts a client that never finishes its headers within a few seconds of the limit', { timeout: 30_000 }, async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const inicio = Date.now();
+    const fechado = await new Promise<number>((resolve) => {
+      const s = connect(port, '127.0.0.1', () => s.write('GET /produtos HTTP/1.1\r\nHost: x\r\n'));
+      s.on('error', () => undefined);
+      s.resume();
+      s.on('close', () => resolve(Date.now() - inicio));
+    });
+    expect(fechado).toBeGreaterThanOrEqual(14_000);
+    expect(fechado).toBeLessThan(18_000);
+    expect(t.app.server.maxConnections).toBe(2000);
+  });
+});
+
+describe('behind a proxy', () => {
+  const X = (cliente: string) => ({ 'x-forwarded-for': cliente });
+  // The same proxy address for everyone; five wrong admin passwords from one client behind it.
+  it.each([
+    ['off by default: everyone behind the proxy shares its count', {}, 429],
+    ['KORVEL_TRUST_PROXY=true: each client counts apart', { KORVEL_TRUST_PROXY: 'true' }, 200],
+    ['KORVEL_TRUST_PROXY naming the proxy', { KORVEL_TRUST_PROXY: '10.8.0.1' }, 200],
+    ['KORVEL_TRUST_PROXY naming another proxy', { KORVEL_TRUST_PROXY: '10.8.0.9' }, 429],
+  ])('%s', async (_nome, env, depois) => {
+    const t = await abrirApp({ KORVEL_SEED: 'none', ...env });
+    try {
+      const entrar = (senha: string, cliente: string) =>
+        t.app.inject({ method: 'POST', url: '/api/sistema/login-admin', payload: { senha }, headers: X(cliente), remoteAddress: '10.8.0.1' });
+      for (let i = 0; i < 5; i++) expect((await entrar(`errada${i}`, '203.0.113.5')).statusCode).toBe(401);
+      expect((await entrar(ADMIN, '203.0.113.6')).statusCode).toBe(depois);
+    } finally {
+      await t.close();
+      removerDir(t.dir);
+    }
   });
 });
