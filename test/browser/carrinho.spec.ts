@@ -89,8 +89,8 @@ test.describe('cart and quote', () => {
     await expect(modal).not.toHaveClass(/aberto/);
     const ano = await page.evaluate(() => new Date().getFullYear());
     const doc = page.locator('#orc-cupom');
-    await expect(doc.locator('.cupom-linha').first()).toHaveText(`Número ORC ${ano}-0001`.replace(' ORC', 'ORC'));
-    const data = (await doc.locator('.cupom-linha').nth(1).locator('b').textContent()) ?? '';
+    await expect(doc.locator('.orc-doc-linha').first()).toHaveText(`NúmeroORC ${ano}-0001`);
+    const data = (await doc.locator('.orc-doc-linha').nth(1).locator('b').textContent()) ?? '';
     expect(data).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
 
     const wa = await abaWhatsapp(context, () => page.locator('#orc-wa').click());
@@ -210,7 +210,7 @@ test.describe('cart and quote', () => {
     await page.locator('#cart-enviar').click();
     await expect(page.locator('#orc-modal')).toHaveClass(/aberto/);
     await expect(page.locator('#orc-cupom')).not.toContainText('Desconto promoções');
-    await expect(page.locator('#orc-cupom .cupom-total')).toContainText('R$ 289,00');
+    await expect(page.locator('#orc-cupom .orc-doc-total')).toContainText('R$ 289,00');
     await expect(page.locator('#cart-enviar')).toBeEnabled();
     const wa = await abaWhatsapp(context, () => page.locator('#orc-wa').click());
     expect(wa.texto).toContain('*Total com desconto: R$ 289,00*');
@@ -226,7 +226,7 @@ test.describe('cart and quote', () => {
     await expect(page.locator('#orc-modal')).toHaveClass(/aberto/);
 
     await page.emulateMedia({ media: 'print' });
-    await expect(page.locator('#orc-cupom .cupom')).toBeVisible();
+    await expect(page.locator('#orc-cupom .orc-doc')).toBeVisible();
     for (const fora of ['#catalogo', '.site-header', '.site-footer', '#orc-titulo', '#orc-wa', '#orc-salvar', '.cart-fab', '.wpp-float']) {
       await expect(page.locator(fora).first()).toBeHidden();
     }
@@ -235,7 +235,7 @@ test.describe('cart and quote', () => {
     await page.emulateMedia({ media: null });
     await page.locator('#orc-fechar2').click();
     await page.emulateMedia({ media: 'print' });
-    await expect(page.locator('#orc-cupom .cupom')).toBeHidden();
+    await expect(page.locator('#orc-cupom .orc-doc')).toBeHidden();
     await expect(page.locator('#catalogo')).toBeHidden();
   });
 

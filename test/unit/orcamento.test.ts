@@ -155,7 +155,7 @@ describe('quote numbering and cart order', () => {
 describe('htmlCupom', () => {
   const loja = { marca: 'Korvel', cnpj: '08.412.377/0001-52', regiao: 'Vale do Paraíba', fundacao: '1994', whatsapp: '(12) 99765-4321' };
   const linhasDe = (html: string): Array<[string, string]> =>
-    [...html.matchAll(/<div class="cupom-linha[^"]*"><span>(.*?)<\/span><b>(.*?)<\/b><\/div>/g)].map((m) => [m[1]!, m[2]!.replace(/\u00a0/g, ' ')]);
+    [...html.matchAll(/<div class="orc-doc-linha[^"]*"><span>(.*?)<\/span><b>(.*?)<\/b><\/div>/g)].map((m) => [m[1]!, m[2]!.replace(/\u00a0/g, ' ')]);
   const totais = (html: string) => linhasDe(html).slice(4);
 
   it('draws the header, the customer lines and the notices from the record and the store identity', () => {

@@ -18,7 +18,7 @@ export interface IdentidadeLoja {
 const LOGO = 'img/logo1.jpg';
 
 function linha(rotulo: string, valor: string, classe = ''): string {
-  return `<div class="cupom-linha${classe ? ` ${classe}` : ''}"><span>${rotulo}</span><b>${valor}</b></div>`;
+  return `<div class="orc-doc-linha${classe ? ` ${classe}` : ''}"><span>${rotulo}</span><b>${valor}</b></div>`;
 }
 
 /** Money that never breaks across lines in the narrow receipt columns. */
@@ -40,7 +40,7 @@ export function htmlCupom(o: Orcamento, loja: IdentidadeLoja): string {
   const itens = o.itens
     .map(
       (it) => `<tr>
-<td class="cupom-item">${e(it.nome)}<small>cód ${e(it.id)} · ${e(it.un)}</small></td>
+<td class="orc-doc-item">${e(it.nome)}<small>cód ${e(it.id)} · ${e(it.un)}</small></td>
 <td>${e(it.qtd)}</td>
 <td>${dinheiroOu(it.normal, '—')}</td>
 <td><b>${dinheiroOu(it.preco, 'Sob consulta')}</b></td>
@@ -57,34 +57,34 @@ export function htmlCupom(o: Orcamento, loja: IdentidadeLoja): string {
     const nomes = o.promos.length ? ` (${e(o.promos.map((p) => p.nome).join(', '))})` : '';
     totais.push(linha(`Desconto promoções${nomes}`, menos(o.promoDesc)));
   }
-  totais.push(linha('TOTAL COM DESCONTO', dinheiro(o.total), 'cupom-total'));
+  totais.push(linha('TOTAL COM DESCONTO', dinheiro(o.total), 'orc-doc-total'));
   if (o.temSob) totais.push(linha('Sob consulta', 'itens sem preço de tabela'));
 
   const fone = e(loja.whatsapp);
-  return `<div class="cupom">
-<img class="cupom-fundo" src="${LOGO}" alt="" aria-hidden="true">
-<div class="cupom-topo">
-<img class="cupom-logo" src="${LOGO}" alt="" width="56" height="56">
-<div class="cupom-empresa"><strong>${e(loja.marca.toUpperCase())}</strong><span>CNPJ ${e(loja.cnpj)}</span><span>${e(loja.regiao)} · Desde ${e(loja.fundacao)}</span><span>WhatsApp central: ${fone}</span></div>
+  return `<div class="orc-doc">
+<img class="orc-doc-fundo" src="${LOGO}" alt="" aria-hidden="true">
+<div class="orc-doc-topo">
+<img class="orc-doc-logo" src="${LOGO}" alt="" width="56" height="56">
+<div class="orc-doc-empresa"><strong>${e(loja.marca.toUpperCase())}</strong><span>CNPJ ${e(loja.cnpj)}</span><span>${e(loja.regiao)} · Desde ${e(loja.fundacao)}</span><span>WhatsApp central: ${fone}</span></div>
 </div>
-<p class="cupom-titulo">ORÇAMENTO</p>
+<p class="orc-doc-titulo">ORÇAMENTO</p>
 ${linha('Número', e(o.numero))}
 ${linha('Data', quando)}
-<hr class="cupom-sep">
+<hr class="orc-doc-sep">
 ${linha('Cliente', e(o.nome))}
 ${linha('Cidade de entrega', e(o.cidade))}
-<hr class="cupom-sep">
-<table class="cupom-itens">
+<hr class="orc-doc-sep">
+<table class="orc-doc-itens">
 <thead><tr><th scope="col">Item</th><th scope="col">Qtd</th><th scope="col">Normal</th><th scope="col">c/ Desc.</th><th scope="col">Total</th></tr></thead>
 <tbody>
 ${itens}
 </tbody>
 </table>
-<hr class="cupom-sep">
+<hr class="orc-doc-sep">
 ${totais.join('\n')}
-<hr class="cupom-sep">
-<p class="cupom-aviso">Valores de referência para orçamento, sujeitos a confirmação no atendimento. Imagem ilustrativa.</p>
-<p class="cupom-aviso">Orçamento válido por 7 dias. Para fechar o pedido, fale com a loja pelo WhatsApp ${fone}.</p>
-<p class="cupom-rodape">${e(loja.marca)} · gerado em ${quando}</p>
+<hr class="orc-doc-sep">
+<p class="orc-doc-aviso">Valores de referência para orçamento, sujeitos a confirmação no atendimento. Imagem ilustrativa.</p>
+<p class="orc-doc-aviso">Orçamento válido por 7 dias. Para fechar o pedido, fale com a loja pelo WhatsApp ${fone}.</p>
+<p class="orc-doc-rodape">${e(loja.marca)} · gerado em ${quando}</p>
 </div>`;
 }
