@@ -209,4 +209,35 @@ test.describe('sales counter', () => {
     await expect(cards.first()).toContainText('ENT 2026-0001');
     expect(((await lerLocal(page, 'korvelPreVendas')) as Array<{ numero: string }>).map((r) => r.numero)).toEqual(['ENT 2026-0001']);
   });
+
+  test('a running campaign sets the discount cap, and the NFC-e preview runs only behind its switch', async ({ page }) => {
+    await entrarNoSistema(page);
+    await entrarVendedor(page);
+    await page.route('**/api/campanha', (r) => r.fulfill({ json: { ok: true, campanha: { nome: 'Natal', descontoPct: 40, parceladoPct: 10, parcelas: 3 } } }));
+    await abrir(page);
+    await expect(page.locator('#pv-campanha')).toHaveText('Campanha Natal · desconto padrão 40% à vista (ou 10% em até 3x)');
+    const { a } = await produtos(page);
+    await page.getByRole('searchbox', { name: 'Produto' }).fill(a.id);
+    await page.getByRole('searchbox', { name: 'Produto' }).press('Enter');
+    const desconto = page.getByRole('textbox', { name: 'Percentual de desconto' });
+    await desconto.fill('35');
+    await desconto.blur();
+    await expect(desconto).toHaveValue('35');
+
+    type ComPrevia = { KORVEL_NFCE_PREVIEW?: unknown; korvelMontarNfcePreview(): Promise<{ status: number; body: { xml?: string } }> };
+    const enviados: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('montar-nfce')) enviados.push(r.url());
+    });
+    const semChave = await page.evaluate(() => (globalThis as unknown as ComPrevia).korvelMontarNfcePreview().then(() => 'ok', (e: Error) => e.message));
+    expect([semChave, enviados]).toEqual(['nfce_preview_desativado', []]);
+    const previa = await page.evaluate(() => {
+      const w = globalThis as unknown as ComPrevia;
+      w.KORVEL_NFCE_PREVIEW = true;
+      return w.korvelMontarNfcePreview();
+    });
+    expect(previa.status).toBe(200);
+    expect(previa.body.xml).toContain('<mod>65</mod>');
+    expect(previa.body.xml).toContain(`<cProd>${a.id}</cProd>`);
+  });
 });

@@ -185,6 +185,8 @@ describe('the criar-pre-venda body', () => {
       dryRun: true, prevendaId: 7, numero: 7, statusId: 13, valorVenda: 23.1, sob: [], ignorados: [{ codigo: 'Z' }],
     });
     expect([codigoIgnorado({ codigo: 'Z' }), codigoIgnorado('Y')]).toEqual(['Z', 'Y']);
-    expect([erpErroMsg('nao_logado'), erpErroMsg(''), erpErroMsg('HTTP 500'), erpErroMsg('constructor')]).toEqual(['sem vendedor logado', 'erro', 'HTTP 500', 'constructor']);
+    expect([erpErroMsg('nao_logado'), erpErroMsg(''), erpErroMsg('HTTP 500'), erpErroMsg('constructor'), erpErroMsg('Estoque insuficiente.'), erpErroMsg('grade_bloqueada')]).toEqual([
+      'sem vendedor logado', 'erro', 'HTTP 500', 'constructor', 'Estoque insuficiente.', 'o ERP recusou a pré-venda',
+    ]);
   });
 });

@@ -97,11 +97,12 @@ const MENSAGENS: Readonly<Record<string, string>> = {
   dados_invalidos: 'dados da pré-venda inválidos',
 };
 
-/** The receipt's text for an outcome code; an agent's own text shows unchanged. */
+/** The receipt's text for an outcome code; an agent's own text shows unchanged, a code nobody wrote a text for does not. */
 export function erpErroMsg(codigo: unknown): string {
   const c = typeof codigo === 'string' ? codigo : '';
   if (!c) return 'erro';
-  return Object.prototype.hasOwnProperty.call(MENSAGENS, c) ? MENSAGENS[c]! : c;
+  if (Object.prototype.hasOwnProperty.call(MENSAGENS, c)) return MENSAGENS[c]!;
+  return /^[a-z0-9]+(_[a-z0-9]+)+$/.test(c) ? 'o ERP recusou a pré-venda' : c;
 }
 
 /** 13 and 14 have names; any other status shows as "#" and its id. */
