@@ -97,9 +97,8 @@ test.describe('sales counter', () => {
   });
 
   test('saves with a seller signed in and shows the ERP number on the receipt', async ({ page }) => {
-    await entrarNoSistema(page);
     await abrir(page);
-    const { a } = await produtos(page);
+    const { a, b } = await produtos(page);
     // The seller signs in through the counter's own window.
     await page.getByRole('button', { name: 'Entrar como vendedor' }).click();
     await page.getByLabel('Login', { exact: true }).fill('vendedor');
@@ -116,20 +115,33 @@ test.describe('sales counter', () => {
     await expect(page.locator('#pv-cliente-resumo')).toHaveText('José Aparecido da Silva');
 
     const campo = page.getByRole('searchbox', { name: 'Produto' });
-    await campo.fill(a.id);
-    await campo.press('Enter');
+    for (const p of [a, b]) {
+      await campo.fill(p.id);
+      await campo.press('Enter');
+      await expect(campo).toHaveValue('');
+    }
+    await page.getByRole('textbox', { name: 'Quantidade' }).nth(1).fill('3');
+    await page.getByRole('textbox', { name: 'Percentual de desconto' }).nth(1).fill('23');
+    await page.getByLabel('(+) Acréscimo serviços').fill('12,34');
     const envio = page.waitForRequest('**/api/agente/criar-pre-venda');
     await page.getByRole('button', { name: 'Salvar Orçamento' }).click();
     const corpo = (await envio).postDataJSON() as Record<string, unknown>;
-    expect(corpo).toMatchObject({ vendedorId: 12, tipo: 'orcamento', lojaId: 2, clienteId: 1002, itens: [{ codigo: a.id, qtd: 1, preco: a.preco, desconto: 0, sobConsulta: false }] });
+    const desconto = Math.round(b.preco! * 3 * 23) / 100;
+    expect(corpo).toMatchObject({
+      vendedorId: 12, tipo: 'orcamento', acrescimo: 12.34, lojaId: 2, clienteId: 1002,
+      itens: [{ codigo: a.id, qtd: 1, preco: a.preco, desconto: 0, sobConsulta: false }, { codigo: b.id, qtd: 3, preco: b.preco, desconto, sobConsulta: false }],
+    });
 
     const cupom = page.locator('#pv-cupom');
     await expect(cupom).toContainText('Nº no ERP');
     await expect(cupom).toContainText('Status ERP');
     await expect(cupom).toContainText('Orçamento');
     await expect(cupom).toContainText(/ORC \d{4}-0001/);
-    const salvas = (await lerLocal(page, 'korvelPreVendas')) as Array<{ erp?: { numero?: number; valorVenda?: number } }>;
-    expect(salvas[0]?.erp?.valorVenda).toBe(a.preco);
+    // The ERP prices the pre-sale at its own prices: the counter's total, with each line's discount to the cent.
+    const salvas = (await lerLocal(page, 'korvelPreVendas')) as Array<{ totais: { nota: number }; erp?: { numero?: number; valorVenda?: number } }>;
+    const valorVenda = salvas[0]?.erp?.valorVenda ?? NaN;
+    expect(valorVenda).toBe(Math.round((a.preco! + b.preco! * 3 - desconto + 12.34) * 100) / 100);
+    expect(Math.abs(valorVenda - salvas[0]!.totais.nota)).toBeLessThanOrEqual(0.01);
     await expect(cupom.locator('.cupom-par', { hasText: 'Nº no ERP' })).toContainText(String(salvas[0]?.erp?.numero));
   });
 
