@@ -88,18 +88,9 @@ export async function simularPreVenda(db: Db, p: PreVendaNova): Promise<PreVenda
   }
 }
 
-export interface PreVendaLida {
+export interface PreVendaLida extends Omit<PreVendaNova, 'clienteId' | 'criadaEm' | 'linhas'> {
   prevendaId: number;
-  vendedorId: number;
-  lojaId: number;
   clienteId: number | null;
-  tipo: string;
-  statusId: number;
-  obs: string;
-  acrescimo: number;
-  valorProdutos: number;
-  valorDesconto: number;
-  valorVenda: number;
   itens: Array<{ codigo: string; qtd: number; preco: number | null; desconto: number; total: number }>;
 }
 

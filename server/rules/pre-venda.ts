@@ -49,6 +49,18 @@ function lerItem(v: unknown): Lido<ItemPedido> {
   return { ok: true, valor: { codigo: o.codigo.trim(), qtd: o.qtd, preco, desconto, sobConsulta: o.sobConsulta === true } };
 }
 
+function lerItens(v: unknown): Lido<ItemPedido[]> {
+  if (!Array.isArray(v) || v.length === 0) return { ok: false, erro: 'sem_itens' };
+  if (v.length > MAX_ITENS) return { ok: false, erro: 'itens_demais' };
+  const itens: ItemPedido[] = [];
+  for (const x of v) {
+    const item = lerItem(x);
+    if (!item.ok) return item;
+    itens.push(item.valor);
+  }
+  return { ok: true, valor: itens };
+}
+
 /** The body of "criar-pre-venda", or the code of what is wrong with it. */
 export function lerPedidoPreVenda(corpo: unknown): Lido<PedidoPreVenda> {
   const b = objeto(corpo);
@@ -60,15 +72,9 @@ export function lerPedidoPreVenda(corpo: unknown): Lido<PedidoPreVenda> {
   const acrescimo = b.acrescimo ?? 0;
   if (!numeroFinito(acrescimo)) return { ok: false, erro: 'dados_invalidos' };
   for (const k of ['lojaId', 'clienteId'] as const) if (b[k] !== undefined && !idValido(b[k])) return { ok: false, erro: 'dados_invalidos' };
-  if (!Array.isArray(b.itens) || b.itens.length === 0) return { ok: false, erro: 'sem_itens' };
-  if (b.itens.length > MAX_ITENS) return { ok: false, erro: 'itens_demais' };
-  const itens: ItemPedido[] = [];
-  for (const v of b.itens) {
-    const item = lerItem(v);
-    if (!item.ok) return item;
-    itens.push(item.valor);
-  }
-  const pedido: PedidoPreVenda = { vendedorId: b.vendedorId, tipo: b.tipo as TipoPreVenda, obs, acrescimo, itens };
+  const itens = lerItens(b.itens);
+  if (!itens.ok) return itens;
+  const pedido: PedidoPreVenda = { vendedorId: b.vendedorId, tipo: b.tipo as TipoPreVenda, obs, acrescimo, itens: itens.valor };
   if (b.lojaId !== undefined) pedido.lojaId = b.lojaId as number;
   if (b.clienteId !== undefined) pedido.clienteId = b.clienteId as number;
   return { ok: true, valor: pedido };
@@ -166,13 +172,7 @@ export function lerPedidoNfce(corpo: unknown): Lido<PedidoNfce> {
   const obs = b.obs ?? '';
   if (typeof obs !== 'string' || obs.length > MAX_OBS) return { ok: false, erro: 'dados_invalidos' };
   if (b.lojaId !== undefined && !idValido(b.lojaId)) return { ok: false, erro: 'dados_invalidos' };
-  if (!Array.isArray(b.itens) || b.itens.length === 0) return { ok: false, erro: 'sem_itens' };
-  if (b.itens.length > MAX_ITENS) return { ok: false, erro: 'itens_demais' };
-  const itens: ItemPedido[] = [];
-  for (const v of b.itens) {
-    const item = lerItem(v);
-    if (!item.ok) return item;
-    itens.push(item.valor);
-  }
-  return { ok: true, valor: b.lojaId === undefined ? { itens, obs } : { itens, obs, lojaId: b.lojaId as number } };
+  const itens = lerItens(b.itens);
+  if (!itens.ok) return itens;
+  return { ok: true, valor: b.lojaId === undefined ? { itens: itens.valor, obs } : { itens: itens.valor, obs, lojaId: b.lojaId as number } };
 }

@@ -63,17 +63,10 @@ export type ResultadoErp =
   | { erro: string }
   | { dryRun: boolean; prevendaId: unknown; numero: unknown; statusId: unknown; valorVenda: unknown; sob: unknown[]; ignorados: unknown[] };
 
-export interface PreVendaSalva {
+/** A saved pre-sale: the screen's fields as the draft keeps them, frozen with its number, lines and totals. */
+export interface PreVendaSalva extends Omit<Rascunho, 'itens' | 'acrescimo'> {
   numero: string;
-  tipo: Tipo;
   quando: string;
-  vendedor: string;
-  tabela: string;
-  loja: string;
-  cliente: Cliente;
-  obs: string;
-  pesoBr: string;
-  pesoLiq: string;
   itens: ItemSalvo[];
   totais: { produtos: number; desconto: number; acrescimo: number; nota: number };
   erp?: ResultadoErp;
