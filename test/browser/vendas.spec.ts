@@ -142,7 +142,7 @@ test.describe('sales counter', () => {
     const valorVenda = salvas[0]?.erp?.valorVenda ?? NaN;
     expect(valorVenda).toBe(Math.round((a.preco! + b.preco! * 3 - desconto + 12.34) * 100) / 100);
     expect(Math.abs(valorVenda - salvas[0]!.totais.nota)).toBeLessThanOrEqual(0.01);
-    await expect(cupom.locator('.cupom-par', { hasText: 'Nº no ERP' })).toContainText(String(salvas[0]?.erp?.numero));
+    await expect(cupom.locator('.recibo-par', { hasText: 'Nº no ERP' })).toContainText(String(salvas[0]?.erp?.numero));
   });
 
   test('saves signed out: stored on the device, the receipt says there is no seller', async ({ page }) => {
@@ -161,6 +161,11 @@ test.describe('sales counter', () => {
     expect(enviados).toBe(0);
     const salvas = (await lerLocal(page, 'korvelPreVendas')) as Array<{ numero: string; erp?: unknown }>;
     expect(salvas.map((s) => s.erp)).toEqual([{ erro: 'nao_logado' }]);
+
+    // Printing shows the receipt alone, without the window's title bar and buttons.
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('#pv-cupom')).toBeVisible();
+    for (const fora of ['.pdv-tela', '.site-header', '.site-footer', '#pv-m-cupom .pdv-janela-topo', '#pv-cupom-imprimir']) await expect(page.locator(fora)).toBeHidden();
   });
 
   test('an agent 401 signs the seller out and the receipt asks for a new sign-in', async ({ page }) => {
