@@ -1,0 +1,76 @@
+// The four catalogue files for the marketplaces' bulk-listing tools, made from the working catalogue
+// through the one CSV writer. No DOM here.
+import { montarCsv, type CelulaCsv } from '../../lib/csv.js';
+
+export interface ProdutoMkt {
+  id: string;
+  cat: string;
+  nome: string;
+  un: string;
+  preco: number | null;
+  desc?: string;
+  img?: string;
+}
+
+export interface CatalogoMkt {
+  categorias: ReadonlyArray<{ id: string; nome: string }>;
+  produtos: readonly ProdutoMkt[];
+}
+
+export type ArquivoMkt = 'geral' | 'shopee' | 'mercadolivre' | 'tiktok';
+
+/** Shortest plain form with a decimal comma: 5400 gives "5400", 22.5 gives "22,5"; "" on request. */
+export function precoStr(preco: number | null): string {
+  return typeof preco === 'number' && Number.isFinite(preco) ? String(preco).replace('.', ',') : '';
+}
+
+/** The product's place on the storefront: the site address, the catalogue page and the id. */
+export function linkProduto(site: string, id: string): string {
+  return `${site.replace(/\/+$/, '')}/produtos#${encodeURIComponent(id)}`;
+}
+
+interface Coluna {
+  titulo: string;
+  valor(p: ProdutoMkt, extra: { categoria: string; link: string }): CelulaCsv;
+}
+
+const c = (titulo: string, valor: Coluna['valor'] = () => ''): Coluna => ({ titulo, valor });
+
+const COLUNAS: Record<ArquivoMkt, readonly Coluna[]> = {
+  geral: [
+    c('SKU', (p) => p.id), c('Categoria', (_p, e) => e.categoria), c('Produto', (p) => p.nome), c('Unidade', (p) => p.un),
+    c('Preço', (p) => precoStr(p.preco)), c('Descrição', (p) => p.desc), c('Imagem', (p) => p.img), c('Link', (_p, e) => e.link),
+  ],
+  shopee: [
+    c('Número de referência (SKU)', (p) => p.id), c('Nome do produto', (p) => p.nome), c('Descrição', (p) => p.desc),
+    c('Preço', (p) => precoStr(p.preco)), c('Estoque'), c('Categoria', (_p, e) => e.categoria), c('URL da imagem de capa', (p) => p.img),
+    c('URL das imagens adicionais'), c('Peso (kg)'), c('Dimensões (C×L×A cm)'),
+  ],
+  mercadolivre: [
+    c('SKU', (p) => p.id), c('Título', (p) => p.nome), c('Categoria (MLB)'), c('Preço', (p) => precoStr(p.preco)), c('Estoque'),
+    c('Condição', () => 'Novo'), c('Tipo de anúncio', () => 'Clássico'), c('Descrição', (p) => p.desc), c('URL da imagem', (p) => p.img),
+  ],
+  tiktok: [
+    c('SKU', (p) => p.id), c('Product Name', (p) => p.nome), c('Description', (p) => p.desc), c('Price', (p) => precoStr(p.preco)),
+    c('Stock'), c('Category', (_p, e) => e.categoria), c('Cover Image URL', (p) => p.img), c('Additional Image URLs'),
+    c('Weight (kg)'), c('Package Dimensions (cm)'),
+  ],
+};
+
+export const NOMES_ARQUIVO: Record<ArquivoMkt, string> = {
+  geral: 'catalogo-korvel.csv',
+  shopee: 'modelo-shopee.csv',
+  mercadolivre: 'modelo-mercado-livre.csv',
+  tiktok: 'modelo-tiktok-shop.csv',
+};
+
+/** The text of one file, every product in stored order, whatever its category. */
+export function arquivoMarketplace(tipo: ArquivoMkt, catalogo: CatalogoMkt, site: string): string {
+  const nomes = new Map(catalogo.categorias.map((cat) => [cat.id, cat.nome]));
+  const colunas = COLUNAS[tipo];
+  const linhas = catalogo.produtos.map((p) => {
+    const extra = { categoria: nomes.get(p.cat) ?? p.cat, link: linkProduto(site, p.id) };
+    return colunas.map((col) => col.valor(p, extra));
+  });
+  return montarCsv(colunas.map((col) => col.titulo), linhas);
+}
