@@ -1,0 +1,77 @@
+// The offline provider: the store's own picture library under the site folder, found by English
+// and Portuguese words, so the image tools work on a machine without any outside service.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { dobrar } from '../search/termos.js';
+import type { Provedor, Sugestao } from './provedor.js';
+
+/** Where the library lives, under the site folder. */
+export const PASTA_BIBLIOTECA = join('img', 'produtos');
+const IMAGEM = /\.(jpe?g|png|webp|svg)$/i;
+
+// Words a picture answers to, by a word of its file name: the English phrases of the search-term
+// table and the Portuguese words of the store's categories and product names.
+const SINONIMOS: Readonly<Record<string, string>> = {
+  madeira: 'wood wooden lumber hardwood timber logs madeira madeiras lei macaranduba massaranduba maçaranduba jatoba ipe peroba angelim guaruba cumaru cambara viga caibro ripa tabua pontalete sarrafo prancha serrada bruta aparelhada',
+  pinus: 'pine pinus lumber wood eucalyptus eucalipto cedar cedrinho reflorestamento estrutura estruturas tratado autoclavado post wooden escora mourao',
+  porta: 'door doors wooden porta portas janela janelas window frame glass venetian blinds veneziana batente alisar guarnicao fechadura lock latch trinco vitro basculante kit',
+  telha: 'roof roofing tile tiles clay ridge ceramic sheet corrugated membrane telha telhas telhado cobertura ceramica barro cumeeira manta colonial romana portuguesa francesa truss',
+  deck: 'deck decking wooden floor flooring deck decks assoalho piso baseboard rodape pergolado oleo',
+  forro: 'ceiling wooden lining forro forros painel paineis lambri wall',
+  compensado: 'plywood sheets board mdf laminate compensado compensados chapa chapas osb eucatex formica resinado naval',
+  parafuso: 'screws nails hardware tools screw nail parafuso parafusos prego pregos ferragem ferragens bucha dobradica fixacao',
+};
+
+interface Entrada {
+  sugestao: Sugestao;
+  palavras: Set<string>;
+}
+
+function palavrasDe(texto: string): string[] {
+  return dobrar(texto).match(/[\p{L}\p{N}]+/gu) ?? [];
+}
+
+function arquivos(pasta: string): string[] {
+  let nomes: string[];
+  try {
+    nomes = readdirSync(pasta);
+  } catch {
+    return [];
+  }
+  return nomes.sort().flatMap((n) => {
+    const caminho = join(pasta, n);
+    try {
+      if (statSync(caminho).isDirectory()) return arquivos(caminho);
+    } catch {
+      return [];
+    }
+    return IMAGEM.test(n) ? [caminho] : [];
+  });
+}
+
+/** The library as it stands when the server starts. */
+export function lerBiblioteca(pastaPublica: string): Entrada[] {
+  return arquivos(join(pastaPublica, PASTA_BIBLIOTECA)).map((caminho) => {
+    const url = relative(pastaPublica, caminho).split(sep).join('/');
+    const base = url.slice(url.lastIndexOf('/') + 1).replace(IMAGEM, '');
+    const proprias = palavrasDe(base.replace(/[-_.]+/g, ' '));
+    const palavras = new Set([...proprias, ...proprias.flatMap((p) => palavrasDe(SINONIMOS[p] ?? ''))]);
+    return { palavras, sugestao: { url, thumb: url, alt: proprias.join(' '), licenca: '', autor: 'Biblioteca da loja' } };
+  });
+}
+
+export function criarLocal(pastaPublica: string): Provedor {
+  const biblioteca = lerBiblioteca(pastaPublica);
+  return {
+    nome: 'local',
+    async buscar(termo, n) {
+      const termos = new Set(palavrasDe(termo));
+      return biblioteca
+        .map((e, ordem) => ({ e, ordem, comuns: [...termos].filter((p) => e.palavras.has(p)).length }))
+        .filter((x) => x.comuns > 0)
+        .sort((a, b) => b.comuns - a.comuns || a.ordem - b.ordem)
+        .slice(0, n)
+        .map((x) => x.e.sugestao);
+    },
+  };
+}
