@@ -45,5 +45,12 @@ if (existsSync(leaflet)) {
   for (const f of readdirSync(join(leaflet, 'images'))) copyFileSync(join(leaflet, 'images', f), join('public/vendor/leaflet/images', f));
 }
 
+// Post art draws in Arial; where the machine has none, in Arimo (same letter widths) from the site itself.
+const arimo = 'node_modules/@fontsource/arimo/files';
+if (existsSync(arimo)) {
+  mkdirSync('public/vendor/arimo', { recursive: true });
+  for (const peso of ['400', '700']) copyFileSync(join(arimo, `arimo-latin-${peso}-normal.woff2`), join('public/vendor/arimo', `arimo-${peso}.woff2`));
+}
+
 // Pages last: their script and style links carry a code of the files just built.
 gerarPaginas();

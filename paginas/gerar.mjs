@@ -6,7 +6,7 @@
 // separated by commas), then the page's own markup. In the markup, {{key}} is replaced by an
 // identity value (escaped) or a ready-made block; an unknown key stops the build.
 //
-// Front matter: titulo, descricao (required); ogTitulo, ogDescricao; robots; corpo (body class);
+// Front matter: titulo, descricao (required); appTitulo (home-screen name); ogTitulo, ogDescricao; robots; corpo (body class);
 // menu (the active entry: index, produtos, ..., or sistema for the "Sistema" button);
 // moldura (publica, login, nenhuma); rodape (publico, sistema, base); menuSem and sistemaSem
 // (entries left out of the menu and of the "Sistema" group); atendimento, redesNoTopo, gate,
@@ -19,7 +19,7 @@ import { esc, telefoneTexto, telefoneLink, whatsappLink, listaTexto, linkMapa } 
 
 const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
 const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash']);
-const TEXTOS = new Set(['titulo', 'descricao', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'jsonld']);
+const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'jsonld']);
 const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
 
 export function lerLoja(raiz = '.') {

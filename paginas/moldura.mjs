@@ -47,6 +47,7 @@ function cabeca(p, loja, v) {
     `<meta name="description" content="${esc(p.descricao)}">`,
   ];
   if (p.robots) linhas.push(`<meta name="robots" content="${esc(p.robots)}">`);
+  if (p.appTitulo) linhas.push(`<meta name="apple-mobile-web-app-title" content="${esc(p.appTitulo)}">`, `<meta name="application-name" content="${esc(p.appTitulo)}">`);
   if (p.moldura !== 'login') {
     linhas.push(
       `<meta property="og:title" content="${esc(p.ogTitulo ?? p.titulo)}">`,

@@ -11,7 +11,21 @@ interface KorvelSistema {
   recarregar(): Promise<(Record<string, unknown> & { nome?: unknown; admin?: unknown }) | null>;
 }
 
+// Published by the admin page's catalogue script: the product list's reload and the one admin key holder.
+interface AdmDB {
+  carregar(): void;
+  /** The admin key held in the page's memory; "" for none. */
+  chave(): string;
+}
+
+// Published by the admin modules script; the users script wraps `destravado`.
+interface AdmModulos {
+  destravado(chave: string): void;
+}
+
 interface Window {
+  __admDB?: AdmDB;
+  __admModulos?: AdmModulos;
   KORVEL_CONFIG?: KorvelConfig;
   KORVEL_DATA?: unknown;
   KORVEL_SISTEMA?: KorvelSistema;
