@@ -13,6 +13,7 @@ import { estadoEmMemoria } from './estado/memoria.js';
 import { prepararSenhaAdmin } from './auth/admin.js';
 import { criarVerificacaoFicticia, senhasDemo } from './auth/senhas.js';
 import { createErpAgent } from './erp/index.js';
+import { criarProvedores } from './imagens/provedores.js';
 import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
@@ -20,6 +21,8 @@ import agenteRoutes from './routes/agente.js';
 import promocoesRoutes from './routes/promocoes.js';
 import campanhaRoutes from './routes/campanha.js';
 import eventoRoutes from './routes/evento.js';
+import adminProdutosRoutes from './routes/admin-produtos.js';
+import imagemRoutes from './routes/imagem.js';
 
 export type { AppContext } from './context.js';
 
@@ -33,6 +36,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
   });
   await migrate(db);
   const verificarFicticia = criarVerificacaoFicticia();
+  const avisos: string[] = [];
   const ctx: AppContext = {
     settings,
     db,
@@ -42,12 +46,16 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     erp: createErpAgent({ agentUrl: settings.erpAgentUrl, db, sellerSessionMs: settings.sellerSessionMs, verificarFicticia, dryRun: settings.erpDryRun }),
     verificarFicticia,
     verificacoesAdmin: new Map(),
+    imagens: criarProvedores(
+      { provedores: settings.imageProviders, pexelsKey: settings.pexelsKey, pixabayKey: settings.pixabayKey, publicDir: settings.publicDir },
+      (linha) => avisos.push(linha),
+    ),
   };
   const [demo, admin] = await Promise.all([
     isNew && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
     prepararSenhaAdmin(ctx, settings.adminPassword),
   ]);
-  return { ctx, notices: [...demo, ...admin] };
+  return { ctx, notices: [...avisos, ...demo, ...admin] };
 }
 
 // Node checks the header and request timeouts only this often (30 s by default): a slow client
@@ -121,5 +129,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(promocoesRoutes, { ctx });
   await app.register(campanhaRoutes, { ctx });
   await app.register(eventoRoutes, { ctx });
+  await app.register(adminProdutosRoutes, { ctx });
+  await app.register(imagemRoutes, { ctx });
   return app;
 }

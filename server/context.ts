@@ -6,6 +6,7 @@ import type { Buscar } from './db/sqlite/busca.js';
 import type { ErpAgent } from './erp/tipos.js';
 import type { EstadoCompartilhado } from './estado/tipos.js';
 import type { VerificacaoFicticia } from './auth/senhas.js';
+import type { Provedor } from './imagens/provedor.js';
 
 export interface AppContext {
   settings: Settings;
@@ -17,6 +18,8 @@ export interface AppContext {
   /** Product search, its statements prepared once. */
   busca: Buscar;
   erp: ErpAgent;
+  /** Image search providers, in the order they are asked; empty when none is usable. */
+  imagens: readonly Provedor[];
   /** The slow check an unknown account gets, so it answers as late as a wrong password. */
   verificarFicticia: VerificacaoFicticia;
   /** X-Admin-Key checks running now, by the key's digest: parallel requests with one key wait for its first check. */

@@ -1,5 +1,5 @@
 // The static host's header-rules file: a path pattern on one line, then indented "Name: value"
-// lines; an indented "! Name" removes the host's default for that header.
+// lines; an indented "! Name" removes the host's default for that header, and what earlier rules set for it.
 
 export interface HeaderRule {
   pattern: RegExp;
@@ -53,6 +53,8 @@ export function headersForPath(rules: HeaderRule[], path: string): { remove: str
   for (const rule of rules) {
     if (!rule.pattern.test(path)) continue;
     remove.push(...rule.detach);
+    // A later, narrower rule that detaches a header also drops what broader rules above it set.
+    for (const name of rule.detach) set.delete(name);
     for (const [name, value] of rule.set) {
       const prev = set.get(name);
       set.set(name, prev === undefined ? value : `${prev}, ${value}`);

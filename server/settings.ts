@@ -26,6 +26,14 @@ export interface Settings {
   /** The window those failures are counted in, in milliseconds. */
   loginWindowMs: number;
   publicDir: string;
+  /** Image search providers, in the order they are asked. */
+  imageProviders: Array<'pexels' | 'pixabay' | 'openverse' | 'local'>;
+  pexelsKey: string | undefined;
+  pixabayKey: string | undefined;
+  /** Image searches per store day, all admin tools together. */
+  imageDailyQuota: number;
+  /** Where uploaded product pictures are stored (outside the site folder). */
+  uploadsDir: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Whose X-Forwarded-* headers name the client and scheme (Fastify's trustProxy): nobody, any proxy, or these addresses. */
   trustProxy: boolean | string;
@@ -87,6 +95,17 @@ function proxy(env: Env, name: string): boolean | string {
   return v;
 }
 
+const PROVEDORES = ['pexels', 'pixabay', 'openverse', 'local'] as const;
+
+function provedores(env: Env, name: string): Settings['imageProviders'] {
+  const v = text(env, name) ?? 'local';
+  const lista = v.split(',').map((s) => s.trim().toLowerCase()).filter((s) => s !== '');
+  for (const p of lista) {
+    if (!(PROVEDORES as readonly string[]).includes(p)) throw new SettingsError(`${name} lists "${p}"; use pexels, pixabay, openverse or local, separated by commas`);
+  }
+  return [...new Set(lista)] as Settings['imageProviders'];
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const seed = text(env, 'KORVEL_SEED');
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new SettingsError('KORVEL_SEED must be "demo" or "none"');
@@ -109,6 +128,11 @@ export function readSettings(env: Env = process.env): Settings {
     loginMaxAttemptsAddress: whole(env, 'KORVEL_LOGIN_TENTATIVAS_ENDERECO', 50, 1, 1_000_000),
     loginWindowMs: whole(env, 'KORVEL_LOGIN_JANELA_MIN', 15, 1, 24 * 60) * 60_000,
     publicDir: text(env, 'KORVEL_PUBLIC_DIR') ?? 'public',
+    imageProviders: provedores(env, 'KORVEL_IMAGE_PROVIDERS'),
+    pexelsKey: text(env, 'KORVEL_PEXELS_KEY')?.trim(),
+    pixabayKey: text(env, 'KORVEL_PIXABAY_KEY')?.trim(),
+    imageDailyQuota: whole(env, 'KORVEL_IMAGE_DAILY_QUOTA', 500, 0, 1_000_000),
+    uploadsDir: text(env, 'KORVEL_UPLOADS') ?? 'data/uploads',
     logLevel: logLevel as Settings['logLevel'],
     trustProxy: proxy(env, 'KORVEL_TRUST_PROXY'),
     maxConnections: whole(env, 'KORVEL_MAX_CONEXOES', 2000, 10, 1_000_000),

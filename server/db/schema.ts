@@ -25,10 +25,24 @@ export interface ProdutoRow {
   atualizado_em: string;
   /** The wire record as JSON text (without the category name), computed by SQLite. */
   wire: Generated<string>;
+  /** "erp" for a product of the ERP's base, "" for the site's own. */
+  origem: Generated<string>;
 }
 
 /** A product row as written, before the database adds its id and computed columns. */
-export type ProdutoNovo = Omit<ProdutoRow, 'id' | 'atualizado_em' | 'wire'>;
+export type ProdutoNovo = Omit<ProdutoRow, 'id' | 'atualizado_em' | 'wire' | 'origem'> & { origem?: string };
+
+export interface ImagemTentativaRow {
+  produto_id: number;
+  /** Milliseconds since the epoch. */
+  em: number;
+}
+
+export interface ImagemCotaRow {
+  /** The store's date, YYYY-MM-DD. */
+  dia: string;
+  usadas: number;
+}
 
 export interface ConfigRow {
   chave: string;
@@ -220,4 +234,6 @@ export interface Database {
   eventos_sessoes: EventoSessaoRow;
   erp_pre_vendas: ErpPreVendaRow;
   erp_pre_venda_itens: ErpPreVendaItemRow;
+  imagem_tentativas: ImagemTentativaRow;
+  imagem_cota: ImagemCotaRow;
 }

@@ -2,7 +2,7 @@
 // and Portuguese words, so the image tools work on a machine without any outside service.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { dobrar } from '../search/termos.js';
+import { dobrar } from '../rules/busca.js';
 import type { Provedor, Sugestao } from './provedor.js';
 
 /** Where the library lives, under the site folder. */
@@ -19,7 +19,18 @@ const SINONIMOS: Readonly<Record<string, string>> = {
   deck: 'deck decking wooden floor flooring deck decks assoalho piso baseboard rodape pergolado oleo',
   forro: 'ceiling wooden lining forro forros painel paineis lambri wall',
   compensado: 'plywood sheets board mdf laminate compensado compensados chapa chapas osb eucatex formica resinado naval',
-  parafuso: 'screws nails hardware tools screw nail parafuso parafusos prego pregos ferragem ferragens bucha dobradica fixacao',
+  parafuso: 'screws nails hardware tools screw nail parafuso parafusos prego pregos ferragem ferragens bucha fixacao',
+  dobradica: 'hinge hinges hardware door lock latch dobradica dobradicas ferragem ferragens fechadura trinco fecho puxador',
+  caibro: 'rafter lumber wood wooden roof truss caibro caibros viga vigas estrutura madeiramento trelica',
+  tabua: 'board boards lumber wood wooden plank tabua tabuas prancha sarrafo tapume fence',
+  ripado: 'slat slatted wooden wall panel ripado ripa ripas painel',
+  pergolado: 'pergola wooden deck garden pergolado pergolados',
+  manta: 'roof membrane blanket manta mantas subcobertura aluminizada impermeabilizante',
+  tetogres: 'ceiling roof tiles teto gres telha forro',
+  tinta: 'paint bucket painting paints tinta tintas pintura verniz esmalte latex acrilica seladora',
+  cimento: 'cement bag mortar grout concrete cimento argamassa rejunte concreto cal reboco',
+  hidraulica: 'plumbing pipes pipe water tank kitchen sink hidraulica hidraulico tubo tubos cano canos registro conexao caixa agua',
+  eletrica: 'electrical wiring wire cable socket eletrica eletrico fio fios cabo cabos tomada disjuntor interruptor lampada',
 };
 
 interface Entrada {
@@ -54,8 +65,9 @@ export function lerBiblioteca(pastaPublica: string): Entrada[] {
   return arquivos(join(pastaPublica, PASTA_BIBLIOTECA)).map((caminho) => {
     const url = relative(pastaPublica, caminho).split(sep).join('/');
     const base = url.slice(url.lastIndexOf('/') + 1).replace(IMAGEM, '');
-    const proprias = palavrasDe(base.replace(/[-_.]+/g, ' '));
-    const palavras = new Set([...proprias, ...proprias.flatMap((p) => palavrasDe(SINONIMOS[p] ?? ''))]);
+    // "caibro1" is another picture of "caibro".
+    const proprias = palavrasDe(base.replace(/[-_.]+/g, ' ')).map((p) => p.replace(/\d+$/, '') || p);
+    const palavras = new Set([...proprias, ...proprias.flatMap((p) => palavrasDe(Object.prototype.hasOwnProperty.call(SINONIMOS, p) ? (SINONIMOS[p] as string) : ''))]);
     return { palavras, sugestao: { url, thumb: url, alt: proprias.join(' '), licenca: '', autor: 'Biblioteca da loja' } };
   });
 }

@@ -95,10 +95,23 @@ describe('internal routes', () => {
     }
   });
 
-  it('under /api/admin/ answer 403 to a valid session of a user who is not the administrator', async () => {
-    for (const r of internas().filter((x) => x.url.startsWith('/api/admin/'))) {
+  const deAdmin = () => internas().filter((x) => x.url.startsWith('/api/admin/') || x.url === '/image');
+
+  it('under /api/admin/ and /image answer 403 to a valid session of a user who is not the administrator', async () => {
+    expect(deAdmin().map((r) => `${r.method} ${r.url}`)).toContain('POST /image');
+    for (const r of deAdmin()) {
       const res = await chamar(r, { 'x-sessao-sistema': usuario });
       expect([res.statusCode, res.json()], `${r.method} ${r.url}`).toEqual([403, { error: 'sem_permissao' }]);
+    }
+  });
+
+  it('under /api/admin/ and /image let the administrator in, by session or by key', async () => {
+    const sessaoAdmin = (await postJson(t.app, '/api/sistema/login-admin', { senha: ADMIN })).json().sessao as string;
+    for (const r of deAdmin()) {
+      for (const headers of [{ 'x-sessao-sistema': sessaoAdmin }, { 'x-admin-key': ADMIN }] as Array<Record<string, string>>) {
+        const res = await chamar(r, headers);
+        expect([401, 403], `${r.method} ${r.url} with ${Object.keys(headers)[0]}`).not.toContain(res.statusCode);
+      }
     }
   });
 });

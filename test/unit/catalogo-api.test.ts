@@ -38,7 +38,7 @@ describe('GET /api/catalogo on the demo store', () => {
         if (k in p) expect([null, '', false]).not.toContain(p[k] as unknown);
       }
       if (p.precoDe !== undefined) expect(p.precoDe).toBeGreaterThan(p.preco ?? Infinity);
-      if (p.img !== undefined) expect(p.img).toMatch(/^img\/produtos\/(madeira|porta|telha|deck|forro|pinus|parafuso|compensado)\.svg$/);
+      if (p.img !== undefined) expect(p.img).toMatch(/^img\/(produtos\/(madeira|porta|telha|deck|forro|pinus|parafuso|compensado)\.svg|logo1\.jpg)$/);
     }
     // The storefront's "Sob consulta", three-decimal prices, the showcase and the logo stand-in all need examples.
     expect(produtos.some((p) => p.preco === null)).toBe(true);

@@ -6,8 +6,8 @@ import { buscarImagens } from '../../server/imagens/busca.js';
 import { criarLocal } from '../../server/imagens/local.js';
 import type { Provedor } from '../../server/imagens/provedor.js';
 import { termoBusca } from '../../src/lib/termo-busca.js';
-import { CATEGORIAS_BASE } from '../../server/db/produtos-gerador.js';
-import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed-catalogo.js';
+import { CATEGORIAS_BASE } from '../../server/db/seed/gerador.js';
+import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed/catalogo.js';
 
 const CHAVE = 'chave-secreta-123';
 

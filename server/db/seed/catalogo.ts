@@ -133,7 +133,8 @@ export function produtosPublicados(): ProdutoNovo[] {
         preco_de: v.de ? v.de[0] : null,
         desconto: v.de ? v.de[1] : null,
         descricao: v.desc ?? null,
-        img: v.semImg ? null : `img/produtos/${IMAGEM[c.id]}.svg`,
+        // Some still carry the logo as a stand-in photo, as the store's own catalogue does: the image tools have work.
+        img: v.semImg ? null : i % 5 === 4 ? 'img/logo1.jpg' : `img/produtos/${IMAGEM[c.id]}.svg`,
         destaque: v.destaque ? 1 : 0,
         visivel: 1,
         ordem: lista.length,

@@ -3,15 +3,15 @@
 
 import type { ProdutoNovo } from '../schema.js';
 
-/** Categories the generated base uses besides the live catalogue's. */
+/** Categories the generated base uses besides the live catalogue's, named as the ERP names its groups. */
 export const CATEGORIAS_BASE: ReadonlyArray<{ id: string; nome: string }> = [
-  { id: 'madeira-serrada', nome: 'Madeiras Serradas' },
-  { id: 'ferragens', nome: 'Ferragens' },
-  { id: 'tintas', nome: 'Tintas e Vernizes' },
-  { id: 'cimento', nome: 'Cimento e Argamassa' },
-  { id: 'ferramentas', nome: 'Ferramentas' },
-  { id: 'hidraulica', nome: 'Hidráulica' },
-  { id: 'eletrica', nome: 'Elétrica' },
+  { id: 'madeira-serrada', nome: 'MADEIRAS DIVERSAS' },
+  { id: 'ferragens', nome: 'FERRAGEM' },
+  { id: 'tintas', nome: 'PINTURA' },
+  { id: 'cimento', nome: 'CIMENTO/ARGAMASSA/REJUNTE' },
+  { id: 'ferramentas', nome: 'FERRAMENTA' },
+  { id: 'hidraulica', nome: 'HIDRÁULICO' },
+  { id: 'eletrica', nome: 'ELÉTRICO' },
 ];
 
 /** Generated codes start here, clear of the hand-written catalogue's. */
@@ -343,6 +343,7 @@ export function* gerarProdutos(total: number, semente = 1994, codigoInicial = CO
       destaque: 0,
       visivel: 0,
       ordem: i,
+      origem: 'erp',
     };
   }
 }

@@ -3,6 +3,7 @@
 // is counted apart.
 // SQLite only (FTS5); another database replaces this module.
 import type SQLite from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
 import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
 import type { Palavra } from '../../rules/busca.js';
 import { PRODUTO_JSON } from './produtos.js';
@@ -107,4 +108,9 @@ export function criarBusca(sqlite: SQLite.Database): Buscar {
     const produtos = q.escolhidos.all(JSON.stringify([...porNome]), JSON.stringify([...outros]), max);
     return { produtos, total };
   };
+}
+
+/** Products whose words match in the given index columns, as a condition on `p.id`. */
+export function correspondeBusca(palavras: readonly string[], colunas: string): RawBuilder<boolean> {
+  return sql<boolean>`p.id IN (SELECT rowid FROM produtos_fts WHERE produtos_fts MATCH ${consultaFts(palavras, colunas)})`;
 }

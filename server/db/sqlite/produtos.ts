@@ -23,10 +23,10 @@ export async function inserirProdutosEmLote(db: Db, produtos: Iterable<ProdutoNo
     const gravar = async (): Promise<void> => {
       await trx
         .insertInto('produtos')
-        .columns(['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem'])
+        .columns(['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem', 'origem'])
         .expression(
           sql`SELECT j->>'codigo', j->>'cat', j->>'nome', j->>'un', j->>'preco', j->>'preco_de', j->>'desconto', j->>'descricao',
-                     j->>'img', j->>'destaque', j->>'visivel', j->>'ordem'
+                     j->>'img', j->>'destaque', j->>'visivel', j->>'ordem', coalesce(j->>'origem', '')
                 FROM (SELECT value AS j FROM json_each(${JSON.stringify(lote)}))`,
         )
         .execute();

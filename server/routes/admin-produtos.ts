@@ -1,0 +1,140 @@
+// The admin page's product database and image tools: the whole base listed and searched, a product
+// published, hidden or given a picture, image searches and the catalogue-wide image feed.
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { autenticacao } from '../auth/guardas.js';
+import { fail } from '../errors.js';
+import { palavrasDaBusca } from '../rules/busca.js';
+import { dataDaLoja } from '../rules/datas.js';
+import {
+  alterarProdutoAdmin, contarSemFoto, definirFotoEncontrada, devolverTentativas, gastarBusca, listarProdutosAdmin, reivindicarSemFoto,
+  type EscopoFeed,
+} from '../db/produtos-admin.js';
+import { buscarImagens } from '../imagens/busca.js';
+import { enderecoImagemValido } from '../../src/lib/endereco-imagem.js';
+import { termoBusca } from '../../src/lib/termo-busca.js';
+import type { LoteImagensResposta } from '../../wire/admin.js';
+
+const LIMITE_PADRAO = 50;
+const LIMITE_MAX = 100;
+/** Past any real base; a larger offset is simply an empty page. */
+const DESLOCAMENTO_MAX = 1_000_000_000;
+const TERMO_MAX = 100;
+const SUGESTOES_MAX = 12;
+const LOTE_MAX = 5;
+/** A product the feed tried waits this long before it is tried again. */
+const NOVA_TENTATIVA_MS = 24 * 3_600_000;
+
+/** A whole number from a query value, clamped; anything unreadable is the fallback. */
+function inteiro(v: unknown, padrao: number, min: number, max: number): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  if (!Number.isFinite(n)) return padrao;
+  return Math.min(max, Math.max(min, Math.floor(n)));
+}
+
+const mudancaProduto = {
+  type: 'object',
+  minProperties: 1,
+  maxProperties: 1,
+  additionalProperties: false,
+  properties: {
+    visivel: { enum: [0, 1, true, false] },
+    img: { type: 'string', maxLength: 10_000 },
+  },
+} as const;
+
+const pedidoLote = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['escopo'],
+  properties: {
+    escopo: { enum: ['visiveis', 'todos'] },
+    substituir_placeholder: { type: 'boolean' },
+    limite: { type: 'integer' },
+  },
+} as const;
+
+const semBusca = () => fail(503, 'busca_nao_configurada', { configurado: false });
+
+const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { exigirAdmin } = autenticacao(ctx);
+  const agora = () => new Date().toISOString();
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/admin/produtos', { onRequest: exigirAdmin }, async (req) => {
+    const q = req.query;
+    const termo = typeof q.q === 'string' ? q.q.trim() : '';
+    const palavras = palavrasDaBusca(termo);
+    // A term with nothing to search for matches nothing, rather than listing the whole base as a match.
+    if (termo !== '' && palavras.length === 0) return { ok: true, produtos: [], total: 0 };
+    const { produtos, total } = await listarProdutosAdmin(ctx.db, {
+      palavras,
+      visivel: q.visivel === '1' ? 1 : q.visivel === '0' ? 0 : undefined,
+      limite: inteiro(q.limit, LIMITE_PADRAO, 1, LIMITE_MAX),
+      deslocamento: inteiro(q.offset, 0, 0, DESLOCAMENTO_MAX),
+    });
+    return { ok: true, produtos, total };
+  });
+
+  app.patch<{ Params: { id: string }; Body: { visivel?: 0 | 1 | boolean; img?: string } }>(
+    '/api/admin/produtos/:id',
+    { onRequest: exigirAdmin, schema: { body: mudancaProduto } },
+    async (req) => {
+      const { visivel, img } = req.body;
+      let mudanca: { visivel: 0 | 1 } | { img: string };
+      if (img !== undefined) {
+        if (!enderecoImagemValido(img)) fail(400, 'img_invalida');
+        mudanca = { img };
+      } else mudanca = { visivel: visivel === 1 || visivel === true ? 1 : 0 };
+      if (!(await alterarProdutoAdmin(ctx.db, req.params.id, mudanca, agora()))) fail(404, 'nao_encontrado');
+      return { ok: true };
+    },
+  );
+
+  /** Spends one search of the store day; false when the day's allowance is gone. */
+  const gastar = () => gastarBusca(ctx.db, dataDaLoja(), ctx.settings.imageDailyQuota);
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/admin/imagens', { onRequest: exigirAdmin }, async (req) => {
+    const termo = (typeof req.query.q === 'string' ? req.query.q : '').replace(/\s+/g, ' ').trim().slice(0, TERMO_MAX).trim();
+    if (!termo) fail(400, 'termo_obrigatorio');
+    const n = inteiro(req.query.n, SUGESTOES_MAX, 1, SUGESTOES_MAX);
+    if (ctx.imagens.length === 0) semBusca();
+    if (!(await gastar())) fail(429, 'limite_diario', { status: 429 });
+    const r = await buscarImagens(ctx.imagens, termo, n);
+    if (!r.ok) {
+      if (r.status === 503) semBusca();
+      fail(r.status, r.status === 429 ? 'muitas_buscas' : 'busca_falhou', { status: r.status });
+    }
+    return { ok: true, fonte: r.fonte, imagens: r.imagens };
+  });
+
+  app.post<{ Body: { escopo: 'visiveis' | 'todos'; substituir_placeholder?: boolean; limite?: number } }>(
+    '/api/admin/imagens/lote',
+    { onRequest: exigirAdmin, schema: { body: pedidoLote } },
+    async (req): Promise<LoteImagensResposta> => {
+      if (ctx.imagens.length === 0) semBusca();
+      const inicio = Date.now();
+      const escopo: EscopoFeed = { soVisiveis: req.body.escopo === 'visiveis', trocarLogo: req.body.substituir_placeholder === true, corte: inicio - NOVA_TENTATIVA_MS };
+      const limite = Math.min(LOTE_MAX, Math.max(1, req.body.limite ?? LOTE_MAX));
+      const fila = await reivindicarSemFoto(ctx.db, escopo, limite, inicio);
+      let atualizados = 0;
+      let processados = 0;
+      let parou = false;
+      for (const [i, p] of fila.entries()) {
+        if (!(await gastar())) {
+          parou = true;
+          // Not searched: they wait for the next day's allowance, not for a whole day more.
+          await devolverTentativas(ctx.db, fila.slice(i).map((x) => x.id));
+          break;
+        }
+        processados += 1;
+        const r = await buscarImagens(ctx.imagens, termoBusca(p), 1);
+        const primeira = r.ok ? r.imagens[0] : undefined;
+        if (primeira && (await definirFotoEncontrada(ctx.db, p.id, primeira.url, escopo.trocarLogo, agora()))) atualizados += 1;
+      }
+      const restantes = await contarSemFoto(ctx.db, escopo);
+      return { ok: true, atualizados, processados, restantes, parou_por_limite: parou };
+    },
+  );
+};
+
+export default routes;

@@ -1,0 +1,47 @@
+// "/image": a product or banner picture sent by the admin page, stored as a clean JPEG under a name
+// of its own; and the stored pictures, served from outside the site folder.
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { autenticacao } from '../auth/guardas.js';
+import { HttpError, fail } from '../errors.js';
+import { NOME_ARQUIVO, converter, guardar, lerDataUrl } from '../imagens/upload.js';
+
+/** The data URL of a 5 MiB picture, with room for the JSON around it. */
+const CORPO_MAX = 8 * 1024 * 1024;
+
+const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { exigirAdmin } = autenticacao(ctx);
+  const pasta = resolve(ctx.settings.uploadsDir);
+
+  // Its own scope: an oversized body here is a picture too large, not a generic refusal.
+  await app.register(async (escopo) => {
+    escopo.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
+      if (!(err instanceof HttpError) && err.statusCode === 413) return reply.code(413).header('cache-control', 'no-store').send({ error: 'imagem_muito_grande' });
+      throw err;
+    });
+    escopo.post<{ Body: { dataUrl?: unknown } }>(
+      '/image',
+      { onRequest: exigirAdmin, bodyLimit: CORPO_MAX, schema: { body: { type: 'object' } } },
+      async (req, reply) => {
+        reply.header('cache-control', 'no-store');
+        const jpeg = await converter(lerDataUrl(req.body.dataUrl));
+        return { ok: true, url: guardar(pasta, jpeg) };
+      },
+    );
+  });
+
+  app.get<{ Params: { nome: string } }>('/img/enviadas/:nome', async (req, reply) => {
+    if (!NOME_ARQUIVO.test(req.params.nome)) fail(404, 'nao_encontrado');
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(pasta, req.params.nome));
+    } catch {
+      fail(404, 'nao_encontrado');
+    }
+    return reply.type('image/jpeg').header('x-content-type-options', 'nosniff').send(bytes);
+  });
+};
+
+export default routes;
