@@ -4,10 +4,11 @@ import { sql } from 'kysely';
 import type { ProdutoAdminWire } from '../../wire/admin.js';
 import type { Db } from './index.js';
 import { correspondeBusca } from './sqlite/busca.js';
+import type { Palavra } from '../rules/busca.js';
 
 export interface FiltroAdmin {
   /** Folded search words; none lists everything. */
-  palavras: readonly string[];
+  palavras: readonly Palavra[];
   visivel?: 0 | 1;
   limite: number;
   deslocamento: number;

@@ -111,6 +111,6 @@ export function criarBusca(sqlite: SQLite.Database): Buscar {
 }
 
 /** Products whose words match in the given index columns, as a condition on `p.id`. */
-export function correspondeBusca(palavras: readonly string[], colunas: string): RawBuilder<boolean> {
+export function correspondeBusca(palavras: readonly Palavra[], colunas: string): RawBuilder<boolean> {
   return sql<boolean>`p.id IN (SELECT rowid FROM produtos_fts WHERE produtos_fts MATCH ${consultaFts(palavras, colunas)})`;
 }
