@@ -1,5 +1,6 @@
 // Campaign banner: the store's current campaign dresses every campaign slot, the colours and the logo.
 import { apiBase, canRequest, request } from '../lib/request.js';
+import { ehObjeto } from '../lib/objeto.js';
 import { aplicar, type Campanha } from './campanha/banner.js';
 
 void iniciar();
@@ -15,8 +16,8 @@ async function carregarCampanha(): Promise<Campanha | null> {
   try {
     const r = await request('/api/campanha');
     const c = r.body?.campanha;
-    if (!r.ok || r.body?.ok !== true || !c || typeof c !== 'object' || Array.isArray(c)) return null;
-    return c as Campanha;
+    if (!r.ok || r.body?.ok !== true || !ehObjeto(c)) return null;
+    return c;
   } catch {
     return null;
   }

@@ -1,28 +1,19 @@
 // The markup of one catalogue card and of the grid's count line. Every outside text goes through
 // escapeHtml: product names and descriptions come from the catalogue file and the backend.
 import { escapeHtml } from '../../lib/escape.js';
-import { formatMoney } from '../../lib/money.js';
-import { LOGO, percentualDesconto, rotuloCategoria, type Categoria, type Produto } from '../../lib/catalogo.js';
+import { rotuloCategoria, type Categoria, type Produto } from '../../lib/catalogo.js';
+import { htmlFoto, htmlPreco } from '../../lib/cartao-produto.js';
 
 export function cartaoProduto(p: Produto, categorias: readonly Categoria[], qtd: number): string {
   const nome = escapeHtml(p.nome);
-  const pct = percentualDesconto(p);
-  const semFoto = !p.img;
-  const fita = pct > 0 ? `<span class="fita"><b>${escapeHtml(pct)}%</b><small>de desconto</small></span>` : '';
   const desc = p.desc ? `<p class="prod-desc">${escapeHtml(p.desc)}</p>` : '';
   return `<article class="card produto">
 <span class="prod-cat">${escapeHtml(rotuloCategoria(p, categorias))}</span>
-<div class="prod-foto"><img src="${escapeHtml(p.img || LOGO)}" alt="${nome}" loading="lazy" decoding="async" width="400" height="300"${semFoto ? ' class="no-photo"' : ''}>${fita}<span class="prod-ilustr"><img src="img/logo-mini.svg" alt="" width="14" height="14">Imagem Ilustrativa</span></div>
+${htmlFoto(p)}
 <h3 class="prod-nome">${nome}</h3>
 <p class="prod-un">Unidade de venda: ${escapeHtml(p.un)}</p>
 ${desc}<div class="prod-pe">${htmlPreco(p)}${controleCarrinho(p, qtd)}</div>
 </article>`;
-}
-
-function htmlPreco(p: Produto): string {
-  if (typeof p.preco !== 'number' || !Number.isFinite(p.preco)) return '<span class="sob-consulta">Sob consulta</span>';
-  const de = typeof p.precoDe === 'number' && p.precoDe > p.preco ? `<s class="preco-de">${formatMoney(p.precoDe)}</s>` : '';
-  return `<div class="preco">${de}<strong>${formatMoney(p.preco)}</strong><small>/${escapeHtml(p.un)}</small></div>`;
 }
 
 /** "+" alone while the product is not in the cart, else the − quantity + stepper. */

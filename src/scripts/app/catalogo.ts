@@ -8,6 +8,7 @@ import { ehObjeto, type Bruto } from '../../lib/objeto.js';
 import { registrarEvento } from '../../lib/moldura.js';
 import { TODOS, guardarCacheProdutos, mapProduto, textoBusca, traduzirCategoria, type Armazenamento, type Produto } from '../../lib/catalogo.js';
 import { BUSCA_LIMITE_MAXIMO, type BuscaResposta, type CatalogoResposta } from '../../../wire/catalogo.js';
+import { esconderFotosQuebradas } from '../../lib/cartao-produto.js';
 import { cartaoProduto, textoContagem } from './cartao.js';
 import { gravarEndereco, lerEndereco } from './endereco.js';
 import type { Pagina } from './pagina.js';
@@ -52,15 +53,7 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
   });
   filtros?.addEventListener('click', escolherChip);
   grade.addEventListener('click', mudarQuantidade);
-  // A broken picture hides its whole box; error does not bubble, so listen in the capture phase.
-  grade.addEventListener(
-    'error',
-    (ev) => {
-      const box = (ev.target as Element).closest?.('.prod-foto') as HTMLElement | null;
-      if (box) box.hidden = true;
-    },
-    true,
-  );
+  esconderFotosQuebradas(grade);
   aoMudarCarrinho(desenharGrade);
   void carregarCatalogo();
 

@@ -1,15 +1,12 @@
 // The live catalogue for the showcase; any failure keeps what is drawn.
 import { apiBase, canRequest, request } from '../../lib/request.js';
 import { mapProduto } from '../../lib/catalogo.js';
+import { ehObjeto } from '../../lib/objeto.js';
 import type { ProdutoVitrine } from './escolha.js';
 
 export interface CatalogoVivo {
   produtos: ProdutoVitrine[];
   categorias: unknown;
-}
-
-function ehObjeto(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The live products (an empty list counts) and categories, or null when the answer is not usable. */
