@@ -85,6 +85,19 @@ test.describe('home hero', () => {
     await expect(cenas(page).first()).toHaveClass(/\bon\b/);
   });
 
+  test('keeps a first scene the page already drew and starts from it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await semBackend(page);
+    await servirFixture(page, 'vitrine-inicio', '/vitrine-inicio', (h) =>
+      h.replace('<div id="korvelStage"></div>', '<div id="korvelStage"><div class="korvel-scene on" data-da-pagina><img src="img/hero/frente_korvel-960.jpg" alt=""></div></div>'),
+    );
+    await page.goto('/vitrine-inicio');
+    await expect(cenas(page)).toHaveCount(5);
+    await expect(cenas(page).first()).toHaveAttribute('data-da-pagina', '');
+    await expect(cenas(page).first()).toHaveClass(/\bon\b/);
+    await expect(page.locator('#korvelStage .korvel-scene.on')).toHaveCount(1);
+  });
+
   test('keeps the dust still with reduced motion, while the scenes still change', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const quadros = await contarQuadros(page);

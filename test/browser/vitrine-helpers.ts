@@ -6,8 +6,8 @@ import { join } from 'node:path';
 export type Fixture = 'vitrine-inicio' | 'vitrine-produtos' | 'vitrine-sobre';
 
 /** Answers `caminho` (a root path such as "/vitrine-inicio") with the fixture page. */
-export async function servirFixture(page: Page, fixture: Fixture, caminho = `/${fixture}`): Promise<void> {
-  const html = readFileSync(join('test/browser/fixtures', `${fixture}.html`), 'utf8');
+export async function servirFixture(page: Page, fixture: Fixture, caminho = `/${fixture}`, mudar: (html: string) => string = (h) => h): Promise<void> {
+  const html = mudar(readFileSync(join('test/browser/fixtures', `${fixture}.html`), 'utf8'));
   await page.route(
     (url) => url.pathname === caminho,
     (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),

@@ -9,7 +9,9 @@ const POEIRA = { quantidade: 70, raio: [0.6, 2.2], vx: [0.00005, 0.00014], vy: [
 
 export function iniciarHero(hero: HTMLElement, palco: HTMLElement): void {
   const cenas = cenasDaHome(identidadeDe(hero));
-  const fotos = cenas.map((c, i) => criarCena(c, i === 0));
+  // A first scene already in the markup (drawn before any script, for the first paint) is kept as scene 1.
+  const pronta = palco.querySelector<HTMLElement>(':scope > .korvel-scene');
+  const fotos = cenas.map((c, i) => (i === 0 && pronta?.querySelector('img') ? pronta : criarCena(c, i === 0)));
   palco.replaceChildren(...fotos);
   const trocas = criarCenas(fotos);
   const barras = criarBarras(hero, cenas);
