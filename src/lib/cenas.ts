@@ -35,20 +35,35 @@ export function criarCenas(elementos: readonly HTMLElement[]): Cenas {
   };
 }
 
-/** One scene photo covering the stage, without alternative text (the scenes are decoration). */
+/**
+ * One scene photo covering the stage, without alternative text (the scenes are decoration). Photos other
+ * than the first get their address only once the page has loaded: stacked in view, the browser's own lazy
+ * loading would fetch them all at once, ahead of what the visitor came for.
+ */
 export function criarFoto(src: string, opcoes: { srcset?: string; posicao?: string; primeira?: boolean } = {}): HTMLImageElement {
   const img = document.createElement('img');
   img.alt = '';
   img.decoding = 'async';
-  if (opcoes.srcset) {
-    img.srcset = opcoes.srcset;
-    img.sizes = '100vw';
-  }
-  if (opcoes.primeira) img.setAttribute('fetchpriority', 'high');
-  else img.loading = 'lazy';
+  if (opcoes.srcset) img.sizes = '100vw';
   if (opcoes.posicao) img.style.objectPosition = opcoes.posicao;
-  img.src = src;
+  const enderecar = (): void => {
+    if (opcoes.srcset) img.srcset = opcoes.srcset;
+    img.src = src;
+  };
+  if (opcoes.primeira) {
+    img.setAttribute('fetchpriority', 'high');
+    enderecar();
+  } else {
+    img.loading = 'lazy';
+    depoisDeCarregar(enderecar);
+  }
   return img;
+}
+
+/** Runs once the page has loaded (on the next turn when it already has). */
+export function depoisDeCarregar(fn: () => void): void {
+  if (document.readyState === 'complete') setTimeout(fn, 0);
+  else window.addEventListener('load', () => fn(), { once: true });
 }
 
 const RETOMADA_MS = 2200; // after the pointer leaves, one calm beat before the next scene

@@ -42,7 +42,9 @@ test.describe('home hero', () => {
     const primeira = cenas(page).first().locator('img');
     await expect(primeira).toHaveAttribute('fetchpriority', 'high');
     await expect(primeira).toHaveAttribute('srcset', 'img/hero/frente_korvel-960.jpg 960w, img/hero/frente_korvel-1920.jpg 1920w');
-    await expect(cenas(page).nth(1).locator('img')).toHaveAttribute('loading', 'lazy');
+    // The other photos are addressed once the page has loaded, so they never compete with the first.
+    await expect(cenas(page).nth(1).locator('img')).toHaveAttribute('srcset', 'img/hero/cabana-960.jpg 960w, img/hero/cabana-1920.jpg 1920w');
+    await expect(cenas(page).nth(1).locator('img')).not.toHaveAttribute('fetchpriority', /.*/);
     await expect(barras(page)).toHaveCount(5);
     await expect(barras(page).nth(2)).toHaveAccessibleName('Ver imagem 3: Nobres e de reflorestamento');
     await expect(cenas(page).first()).toHaveClass(/\bon\b/);

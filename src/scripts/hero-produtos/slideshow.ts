@@ -1,5 +1,5 @@
 // The catalogue hero: the product photos in random order, with the dust.
-import { criarCenas, criarFoto, ligarPausaEParallax } from '../../lib/cenas.js';
+import { criarCenas, criarFoto, depoisDeCarregar, ligarPausaEParallax } from '../../lib/cenas.js';
 import { iniciarPoeira } from '../../lib/poeira.js';
 import { FOTOS_PRODUTOS, esperaAoAcaso, fotoProduto, outraAoAcaso } from '../../lib/fotos-produtos.js';
 
@@ -9,9 +9,7 @@ export function iniciarHeroProdutos(hero: HTMLElement, palco: HTMLElement): void
   const cenas = FOTOS_PRODUTOS.map((nome) => {
     const cena = document.createElement('div');
     cena.className = 'korvel-scene';
-    const img = criarFoto(fotoProduto(nome));
-    img.removeAttribute('loading'); // the show starts once every photo is in, so none waits to be scrolled to
-    cena.appendChild(img);
+    cena.appendChild(criarFoto(fotoProduto(nome)));
     return cena;
   });
   palco.replaceChildren(...cenas);
@@ -28,12 +26,15 @@ export function iniciarHeroProdutos(hero: HTMLElement, palco: HTMLElement): void
   const proxima = (): void => mostrar(outraAoAcaso(trocas.atual, cenas.length));
 
   ligarPausaEParallax(hero, { pausar: () => clearTimeout(timer), proxima });
-  void Promise.all(cenas.map((c) => carregada(c.querySelector('img')))).then(() => mostrar(Math.floor(Math.random() * cenas.length)));
+  // The photos get their addresses after the page's load; the show starts when all have come in or failed.
+  depoisDeCarregar(() => {
+    void Promise.all(cenas.map((c) => carregada(c.querySelector('img')))).then(() => mostrar(Math.floor(Math.random() * cenas.length)));
+  });
 }
 
 /** Settles when the photo has loaded or failed. */
 function carregada(img: HTMLImageElement | null): Promise<void> {
-  if (!img || img.complete) return Promise.resolve();
+  if (!img || (img.src && img.complete)) return Promise.resolve();
   return new Promise((fim) => {
     img.addEventListener('load', () => fim(), { once: true });
     img.addEventListener('error', () => fim(), { once: true });

@@ -1,6 +1,7 @@
 // A quiet cross-fade of the product photos along a page head.
 import { FOTOS_PRODUTOS, esperaAoAcaso, fotoProduto, outraAoAcaso } from '../../lib/fotos-produtos.js';
 import { aoMudarVisibilidade } from '../../lib/movimento.js';
+import { criarFoto } from '../../lib/cenas.js';
 
 const VOLTA_MS = 2400; // coming back to the tab: a beat before the next photo
 
@@ -9,11 +10,8 @@ export function iniciarSlides(cabeca: HTMLElement): void {
   caixa.className = 'page-head-fotos';
   caixa.setAttribute('aria-hidden', 'true');
   const fotos = FOTOS_PRODUTOS.map((nome, i) => {
-    const img = document.createElement('img');
-    img.alt = '';
-    img.decoding = 'async';
-    if (i > 0) img.loading = 'lazy';
-    img.src = fotoProduto(nome);
+    const img = criarFoto(fotoProduto(nome), { primeira: i === 0 });
+    img.removeAttribute('fetchpriority'); // the page's own heading comes first
     return img;
   });
   caixa.replaceChildren(...fotos);
