@@ -10,7 +10,13 @@ async function comoSite(page: Page, server: { url: string }): Promise<string> {
   const site = server.url.replace('127.0.0.1', HOST);
   await page.route(
     (url) => url.hostname === HOST,
-    async (r) => r.fulfill({ response: await r.fetch({ url: r.request().url().replace(site, server.url) }) }),
+    async (r) => {
+      // The body is read out before answering: a response handed on whole can be disposed while the page moves on.
+      const res = await r.fetch({ url: r.request().url().replace(site, server.url) }).catch(() => null);
+      const body = await res?.body().catch(() => null);
+      if (!res || !body) return r.abort().catch(() => undefined);
+      await r.fulfill({ status: res.status(), headers: res.headers(), body }).catch(() => undefined);
+    },
   );
   await page.route(`${site}/scripts/config.js*`, (r) =>
     r.fulfill({ contentType: 'application/javascript', body: `window.KORVEL_CONFIG=${JSON.stringify({ apiBase: site })}` }),
