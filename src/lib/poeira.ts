@@ -39,6 +39,29 @@ export function criarParticulas(p: ParametrosPoeira, u: () => number = Math.rand
   }));
 }
 
+const BRILHO = 10;
+
+/**
+ * One glowing speck, drawn once per size: a blurred shadow drawn for every speck on every frame costs
+ * more than the rest of the page on a phone, while stamping the same picture costs almost nothing.
+ */
+function desenharGrao(r: number): HTMLCanvasElement {
+  const g = document.createElement('canvas');
+  const lado = Math.ceil(2 * (r + BRILHO * 2));
+  g.width = lado;
+  g.height = lado;
+  const c = g.getContext('2d');
+  if (c) {
+    c.shadowBlur = BRILHO;
+    c.shadowColor = 'rgba(255,170,80,0.9)';
+    c.fillStyle = 'rgb(255,200,130)';
+    c.beginPath();
+    c.arc(lado / 2, lado / 2, Math.max(r, 0.25), 0, Math.PI * 2);
+    c.fill();
+  }
+  return g;
+}
+
 export function iniciarPoeira(hero: HTMLElement, tela: HTMLCanvasElement | null, p: ParametrosPoeira): Poeira {
   const ctx = tela?.getContext('2d');
   let impulso = 0;
@@ -46,6 +69,13 @@ export function iniciarPoeira(hero: HTMLElement, tela: HTMLCanvasElement | null,
   if (!tela || !ctx || prefereMenosMovimento()) return poeira;
 
   const particulas = criarParticulas(p);
+  const graos = new Map<number, HTMLCanvasElement>();
+  const grao = (r: number): HTMLCanvasElement => {
+    const chave = Math.round(r * 4) / 4;
+    let g = graos.get(chave);
+    if (!g) graos.set(chave, (g = desenharGrao(chave)));
+    return g;
+  };
   let visivel = true;
   let quadro = 0;
 
@@ -60,8 +90,6 @@ export function iniciarPoeira(hero: HTMLElement, tela: HTMLCanvasElement | null,
     const h = tela.height;
     ctx.clearRect(0, 0, w, h);
     ctx.globalCompositeOperation = 'lighter';
-    ctx.shadowBlur = 10;
-    ctx.shadowColor = 'rgba(255,170,80,0.9)';
     const fator = 1 + 7 * impulso;
     impulso *= DECAIMENTO;
     for (const q of particulas) {
@@ -70,11 +98,13 @@ export function iniciarPoeira(hero: HTMLElement, tela: HTMLCanvasElement | null,
       q.a += q.s;
       if (q.x > 1.02) q.x = -0.02;
       if (q.y < -0.02) q.y = 1.02;
-      ctx.fillStyle = `rgba(255,200,130,${(0.18 + 0.24 * Math.sin(q.a)).toFixed(2)})`;
-      ctx.beginPath();
-      ctx.arc(q.x * w, q.y * h, q.r * (1 + impulso), 0, Math.PI * 2);
-      ctx.fill();
+      const alfa = Number((0.18 + 0.24 * Math.sin(q.a)).toFixed(2));
+      if (alfa <= 0) continue;
+      const g = grao(q.r * (1 + impulso));
+      ctx.globalAlpha = alfa;
+      ctx.drawImage(g, q.x * w - g.width / 2, q.y * h - g.height / 2);
     }
+    ctx.globalAlpha = 1;
     quadro = requestAnimationFrame(desenhar);
   };
   const ligar = (): void => {

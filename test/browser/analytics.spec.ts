@@ -6,6 +6,9 @@ import { servirFixture } from './vitrine-helpers.js';
 // passed on to the test server, with the configuration naming that site as the backend.
 const HOST = 'loja.korvel.test';
 
+// The fixtures carry the heroes; their dust costs much on a GPU-less runner and is not the subject here.
+test.use({ reducedMotion: 'reduce' });
+
 async function comoSite(page: Page, server: { url: string }): Promise<string> {
   const site = server.url.replace('127.0.0.1', HOST);
   await page.route(
