@@ -14,6 +14,7 @@ import { prepararSenhaAdmin } from './auth/admin.js';
 import { criarVerificacaoFicticia, senhasDemo } from './auth/senhas.js';
 import { createErpAgent } from './erp/index.js';
 import { criarProvedores } from './imagens/provedores.js';
+import { criarMapaGuardado, MARCA_MAPA } from './mapa.js';
 import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
@@ -23,6 +24,8 @@ import campanhaRoutes from './routes/campanha.js';
 import eventoRoutes from './routes/evento.js';
 import adminProdutosRoutes from './routes/admin-produtos.js';
 import imagemRoutes from './routes/imagem.js';
+import rastreioRoutes from './routes/rastreio.js';
+import appMotoristaRoutes from './routes/app-motorista.js';
 
 export type { AppContext } from './context.js';
 
@@ -37,19 +40,28 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
   await migrate(db);
   const verificarFicticia = criarVerificacaoFicticia();
   const avisos: string[] = [];
+  const erp = createErpAgent({
+    agentUrl: settings.erpAgentUrl,
+    db,
+    sellerSessionMs: settings.sellerSessionMs,
+    verificarFicticia,
+    dryRun: settings.erpDryRun,
+    aoMudarNotas: () => estado.marcas.marcar(MARCA_MAPA),
+  });
   const ctx: AppContext = {
     settings,
     db,
     sqlite,
     estado,
     busca: criarBusca(sqlite),
-    erp: createErpAgent({ agentUrl: settings.erpAgentUrl, db, sellerSessionMs: settings.sellerSessionMs, verificarFicticia, dryRun: settings.erpDryRun }),
+    erp,
     verificarFicticia,
     verificacoesAdmin: new Map(),
     imagens: criarProvedores(
       { provedores: settings.imageProviders, pexelsKey: settings.pexelsKey, pixabayKey: settings.pixabayKey, publicDir: settings.publicDir },
       (linha) => avisos.push(linha),
     ),
+    mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
   };
   const [demo, admin] = await Promise.all([
     isNew && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
@@ -131,5 +143,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(eventoRoutes, { ctx });
   await app.register(adminProdutosRoutes, { ctx });
   await app.register(imagemRoutes, { ctx });
+  await app.register(rastreioRoutes, { ctx });
+  await app.register(appMotoristaRoutes, { ctx });
   return app;
 }

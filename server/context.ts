@@ -7,6 +7,7 @@ import type { ErpAgent } from './erp/tipos.js';
 import type { EstadoCompartilhado } from './estado/tipos.js';
 import type { VerificacaoFicticia } from './auth/senhas.js';
 import type { Provedor } from './imagens/provedor.js';
+import type { MapaGuardado } from './mapa.js';
 
 export interface AppContext {
   settings: Settings;
@@ -24,6 +25,8 @@ export interface AppContext {
   verificarFicticia: VerificacaoFicticia;
   /** X-Admin-Key checks running now, by the key's digest: parallel requests with one key wait for its first check. */
   verificacoesAdmin: Map<string, Promise<boolean>>;
+  /** The delivery map's two answers, kept built for every viewer. */
+  mapa: MapaGuardado;
 }
 
 export interface RouteOptions {

@@ -5,7 +5,7 @@ import { dobrar } from '../rules/busca.js';
 import { textoBuscaCliente } from '../rules/clientes.js';
 import type { ErpClienteRow, ErpLojaRow, ErpVendedorRow } from './schema.js';
 
-export type VendedorRow = Selectable<ErpVendedorRow>;
+export type VendedorRow = Omit<Selectable<ErpVendedorRow>, 'funcao' | 'telefone'>;
 
 const COLUNAS_VENDEDOR = ['v.id', 'v.nome', 'v.login', 'v.cd_vendedor', 'v.loja_id', 'v.ativo'] as const;
 

@@ -93,6 +93,9 @@ export interface ErpVendedorRow {
   senha_hash: string;
   loja_id: number;
   ativo: Generated<number>;
+  /** "vendas", or "entrega" for the drivers. */
+  funcao: Generated<string>;
+  telefone: Generated<string>;
 }
 
 export interface ErpSessaoRow {
@@ -111,6 +114,14 @@ export interface ErpClienteRow {
   cidade: string;
   /** Folded name, code and digits, written with the row; what the customer search reads. */
   busca: Generated<string>;
+  endereco: Generated<string>;
+  bairro: Generated<string>;
+  uf: Generated<string>;
+  telefone: Generated<string>;
+  celular: Generated<string>;
+  contato: Generated<string>;
+  lat: number | null;
+  lng: number | null;
 }
 
 export interface ErpPreVendaRow {
@@ -137,6 +148,145 @@ export interface ErpPreVendaItemRow {
   preco: number | string | null;
   desconto: number | string;
   total: number | string;
+}
+
+/** A reservation of the stand-in, which is also the delivery note that leaves with a driver. */
+export interface ErpReservaRow {
+  id: number;
+  numero: string;
+  status_id: number;
+  loja_entrega: number;
+  cliente_id: number | null;
+  separador: Generated<string>;
+  vendedor: Generated<string>;
+  dt_reserva: number;
+  dt_entrega: string | null;
+  /** Numeric column: PostgreSQL hands it back as text. */
+  valor_produto: number | string;
+  dav: Generated<string>;
+  nf: Generated<string>;
+  logradouro: Generated<string>;
+  bairro: Generated<string>;
+  cidade: Generated<string>;
+  uf: Generated<string>;
+  obs: Generated<string>;
+  pre_venda_id: number | null;
+  nota_venda_id: number | null;
+  entrega_nota_id: number | null;
+  entrega_id: number | null;
+  nota_origem_id: number | null;
+  sequencia: Generated<string>;
+  cd_entregador: Generated<string>;
+  saida_em: number | null;
+  entregue_em: number | null;
+}
+
+export interface ErpReservaItemRow {
+  id: number;
+  reserva_id: number;
+  codigo: string;
+  produto: string;
+  unidade: Generated<string>;
+  qtd_solicitado: number | string;
+  qtd_separado: Generated<number | string>;
+  saldo_loja: Generated<number | string>;
+  status: Generated<string>;
+}
+
+export interface ErpReservaVolumeRow {
+  id: Generated<number>;
+  reserva_id: number;
+  descricao: Generated<string>;
+}
+
+export interface MotoristaRow {
+  id: Generated<number>;
+  nome: string;
+  cd_vendedor: Generated<string>;
+  vendedor_id: number | null;
+  telefone: Generated<string>;
+  ativo: Generated<number>;
+  token_hash: string | null;
+  criado_em: number;
+  atualizado_em: number;
+}
+
+export interface MotoristaCodigoRow {
+  id: Generated<number>;
+  motorista_id: number;
+  codigo_hash: string;
+  criado_em: number;
+  expira_em: number;
+  usado_em: number | null;
+  revogado: Generated<number>;
+}
+
+export interface JornadaRow {
+  id: Generated<number>;
+  motorista_id: number;
+  dia: string;
+  placa: string;
+  inicio_em: number;
+  fim_em: number | null;
+  km_saida: number;
+  km_chegada: number | null;
+  checklist: Generated<string>;
+  obs_saida: Generated<string>;
+  obs_chegada: Generated<string>;
+}
+
+export interface PosicaoRow {
+  id: Generated<number>;
+  motorista_id: number;
+  jornada_id: number;
+  lat: number;
+  lng: number;
+  precisao: number | null;
+  velocidade: number | null;
+  em: number;
+  recebido_em: number;
+}
+
+export interface OcorrenciaRow {
+  id: Generated<number>;
+  motorista_id: number;
+  jornada_id: number | null;
+  reserva_id: number;
+  numero: Generated<string>;
+  tipo: string;
+  obs: Generated<string>;
+  lat: number | null;
+  lng: number | null;
+  aprox: Generated<number>;
+  pos_em: number | null;
+  em: number;
+  dia: string;
+}
+
+export interface EntregaRow {
+  id: Generated<number>;
+  codigo: string;
+  codigo_chave: string;
+  cliente: Generated<string>;
+  cliente_fone: Generated<string>;
+  endereco: Generated<string>;
+  cidade: Generated<string>;
+  pedido: Generated<string>;
+  status: string;
+  previsao: Generated<string>;
+  motorista: Generated<string>;
+  motorista_fone: Generated<string>;
+  veiculo: Generated<string>;
+  observacao: Generated<string>;
+  criado_em: number;
+  atualizado_em: number;
+}
+
+export interface EntregaEventoRow {
+  id: Generated<number>;
+  entrega_id: number;
+  status: string;
+  em: number;
 }
 
 export interface PromocaoRow {
@@ -236,4 +386,14 @@ export interface Database {
   erp_pre_venda_itens: ErpPreVendaItemRow;
   imagem_tentativas: ImagemTentativaRow;
   imagem_cota: ImagemCotaRow;
+  erp_reservas: ErpReservaRow;
+  erp_reserva_itens: ErpReservaItemRow;
+  erp_reserva_volumes: ErpReservaVolumeRow;
+  motoristas: MotoristaRow;
+  motorista_codigos: MotoristaCodigoRow;
+  jornadas: JornadaRow;
+  posicoes: PosicaoRow;
+  ocorrencias: OcorrenciaRow;
+  entregas: EntregaRow;
+  entrega_eventos: EntregaEventoRow;
 }

@@ -1,6 +1,7 @@
 // The ERP stand-in: answers the agent from its own tables, so every page works on a fresh machine.
 import type { Db } from '../db/index.js';
 import { buscarSessaoVendedor, buscarVendedorPorLogin, inserirSessaoVendedor } from '../db/erp.js';
+import { notasDoDia, notasDoEntregador, registrarEntrega, registrarSaida, SaidaConcorrente } from '../db/notas.js';
 import { verificarSenha, type VerificacaoFicticia } from '../auth/senhas.js';
 import { hashToken, novoToken } from '../auth/tokens.js';
 import type { ErpAgent, SessaoVendedor, Vendedor } from './tipos.js';
@@ -13,13 +14,25 @@ function vendedorDe(r: { id: number; nome: string; login: string; cd_vendedor: s
   return { vendedorId: r.id, nome: r.nome, login: r.login, cdVendedor: r.cd_vendedor, lojaId: r.loja_id };
 }
 
-export function createErpEmbutido(opts: { db: Db; sellerSessionMs: number; verificarFicticia: VerificacaoFicticia; dryRun: boolean }): ErpAgent {
+export interface OpcoesEmbutido {
+  db: Db;
+  sellerSessionMs: number;
+  verificarFicticia: VerificacaoFicticia;
+  dryRun: boolean;
+  /** Told after every write to the notes (a departure, a delivery), so the delivery map is rebuilt. */
+  aoMudarNotas?: () => Promise<void>;
+}
+
+export function createErpEmbutido(opts: OpcoesEmbutido): ErpAgent {
   const { db } = opts;
   const vendas = criarPreVendasEmbutidas({ db, dryRun: opts.dryRun }, async () => (await campanhaNoAr(db))?.descontoPct ?? null);
   // Every stand-in session knows its seller; only the forwarder's do not.
   const dono = (s: SessaoVendedor): Vendedor => {
     if (!s.vendedor) throw new Error('stand-in session without a seller');
     return s.vendedor;
+  };
+  const mudou = async (): Promise<void> => {
+    await opts.aoMudarNotas?.();
   };
 
   return {
@@ -50,6 +63,27 @@ export function createErpEmbutido(opts: { db: Db; sellerSessionMs: number; verif
       const row = await buscarSessaoVendedor(db, h);
       if (!row || row.ativo !== 1 || Date.now() >= row.expira_em) return undefined;
       return { token, vendedor: vendedorDe(row) };
+    },
+
+    notasDoDia: (inicio, fim) => notasDoDia(db, inicio, fim),
+    notasDoEntregador: (cd) => notasDoEntregador(db, cd),
+
+    async registrarSaida(ids, cd, em) {
+      let r;
+      try {
+        r = await registrarSaida(db, ids, cd, em);
+      } catch (e) {
+        if (!(e instanceof SaidaConcorrente)) throw e;
+        return { ok: false, erro: 'nota_nao_separada', reserva_id: ids[0] ?? 0 };
+      }
+      if (r.ok) await mudou();
+      return r;
+    },
+
+    async registrarEntrega(id, em) {
+      const ok = await registrarEntrega(db, id, em);
+      if (ok) await mudou();
+      return ok;
     },
   };
 }

@@ -1,5 +1,5 @@
 // Forwards agent calls to a real ERP agent over HTTP; it checks its own seller tokens.
-import type { AgentBody, AgentReply, ErpAgent } from './tipos.js';
+import type { AgentBody, AgentReply, ErpAgent, ItemNota, NotaEntrega, ResultadoSaida } from './tipos.js';
 
 const TIMEOUT_MS = 15_000;
 /** Largest agent answer read; a route that needs more says so. */
@@ -51,6 +51,51 @@ export interface Encaminhamento {
   maxResposta?: number;
 }
 
+const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
+const talvez = (v: unknown): number | null => (v === null || v === undefined || v === '' ? null : Number.isFinite(Number(v)) ? Number(v) : null);
+
+/** A note as a real agent answers it, each value coerced to the record's type (the agent is another program). */
+function notaDoAgente(v: unknown): NotaEntrega | undefined {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const n = v as Record<string, unknown>;
+  const id = talvez(n.reserva_id);
+  if (id === null) return undefined;
+  const itens: ItemNota[] = (Array.isArray(n.itens) ? (n.itens as unknown[]) : [])
+    .filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object')
+    .map((i) => ({ codigo: txt(i.codigo), produto: txt(i.produto), unidade: txt(i.unidade), qtd_solicitada: num(i.qtd_solicitada), qtd_separada: num(i.qtd_separada), status: txt(i.status) }));
+  return {
+    reserva_id: id,
+    numero: txt(n.numero),
+    status_id: num(n.status_id),
+    loja_id: num(n.loja_id),
+    pre_venda_id: talvez(n.pre_venda_id),
+    nota_venda_id: talvez(n.nota_venda_id),
+    entrega_nota_id: talvez(n.entrega_nota_id),
+    entrega_id: talvez(n.entrega_id),
+    vl_nota: num(n.vl_nota),
+    obs: txt(n.obs),
+    cd_cliente: txt(n.cd_cliente),
+    cliente: txt(n.cliente),
+    endereco: txt(n.endereco),
+    bairro: txt(n.bairro),
+    cidade: txt(n.cidade),
+    uf: txt(n.uf),
+    telefone: txt(n.telefone),
+    celular: txt(n.celular),
+    contato: txt(n.contato),
+    lat: typeof n.lat === 'number' ? n.lat : null,
+    lng: typeof n.lng === 'number' ? n.lng : null,
+    cd_entregador: txt(n.cd_entregador).trim(),
+    entregador: txt(n.entregador),
+    saida_em: talvez(n.saida_em),
+    entregue_em: talvez(n.entregue_em),
+    itens,
+  };
+}
+
+export class AgenteIndisponivel extends Error {}
+
 export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch): ErpAgent & { encaminhar(e: Encaminhamento): Promise<AgentReply> } {
   async function encaminhar({ method, rota, body, sessao, maxResposta = MAX_RESPOSTA }: Encaminhamento): Promise<AgentReply> {
     const headers: Record<string, string> = {};
@@ -86,9 +131,26 @@ export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch
     return { status: res.status, body: { ...b, ok: b.ok === true } as AgentBody };
   }
 
+  /** A call the backend makes as itself; a failure throws, since there is no agent answer to hand on. */
+  async function chamar(rota: string, body: unknown): Promise<AgentBody> {
+    const r = await encaminhar({ method: 'POST', rota, body });
+    if (r.status >= 500 || r.causa !== undefined) throw new AgenteIndisponivel(`agent ${rota}: ${String(r.causa ?? r.status)}`);
+    return r.body;
+  }
+  const notas = (b: AgentBody): NotaEntrega[] => (Array.isArray(b.notas) ? (b.notas as unknown[]).map(notaDoAgente).filter((n): n is NotaEntrega => n !== undefined) : []);
+
   return {
     modo: 'remoto',
     encaminhar,
+    notasDoDia: async (inicio, fim) => notas(await chamar('notas-do-dia', { inicio, fim })),
+    notasDoEntregador: async (cd) => notas(await chamar('notas-entregador', { cdEntregador: cd })),
+    async registrarSaida(ids, cd, em): Promise<ResultadoSaida> {
+      const b = await chamar('saida-entrega', { reservaIds: ids, cdEntregador: cd, em });
+      if (b.ok) return { ok: true };
+      const erro = b.erro === 'nota_nao_encontrada' || b.erro === 'nota_de_outro_motorista' ? b.erro : 'nota_nao_separada';
+      return { ok: false, erro, reserva_id: talvez(b.reserva_id) ?? ids[0] ?? 0 };
+    },
+    registrarEntrega: async (id, em) => (await chamar('entregar-nota', { reservaId: id, em })).ok,
     health: () => encaminhar({ method: 'GET', rota: 'health' }),
     loginVendedor: (login, senha) => encaminhar({ method: 'POST', rota: 'login-vendedor', body: { login, senha } }),
     async sessaoVendedor(token) {

@@ -1,5 +1,8 @@
 // The ERP agent as the routes see it, whichever answers behind it.
 import type { PedidoNfce, PedidoPreVenda } from '../rules/pre-venda.js';
+import type { NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
+
+export type { ItemNota, NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
 
 /** An agent answer as the pages read it: `ok`, and `erro` when it failed. */
 export interface AgentBody {
@@ -45,4 +48,14 @@ export interface ErpAgent {
   /** An NFC-e XML built for preview; nothing is transmitted. */
   montarNfce(s: SessaoVendedor, p: PedidoNfce): Promise<AgentReply>;
   // Later routes (reservas, estoque…) add a method each, taking the SessaoVendedor.
+
+  // The driver app and the delivery map: the backend asks as itself, with no seller session.
+  /** The notes that left within the store's day [inicio, fim): on their way, or delivered within it. */
+  notasDoDia(inicio: number, fim: number): Promise<NotaEntrega[]>;
+  /** The notes written for a driver's code that are ready to leave (2, 21) or on their way (8). */
+  notasDoEntregador(cdEntregador: string): Promise<NotaEntrega[]>;
+  /** All the notes leave with the driver, or none: each must be separated and for this code. */
+  registrarSaida(reservaIds: readonly number[], cdEntregador: string, em: number): Promise<ResultadoSaida>;
+  /** The note on its way becomes delivered (9); false when it was not on its way. */
+  registrarEntrega(reservaId: number, em: number): Promise<boolean>;
 }

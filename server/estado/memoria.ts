@@ -1,6 +1,6 @@
 // The shared state of one process, in memory: enough while one process serves the store.
 import { timingSafeEqual } from 'node:crypto';
-import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados } from './tipos.js';
+import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados, Marcas, Ritmos } from './tipos.js';
 
 interface Janela {
   inicio: number;
@@ -115,6 +115,54 @@ export function guardadosEmMemoria(): Guardados {
   };
 }
 
+export function ritmosEmMemoria(agora: () => number = Date.now): Ritmos {
+  const janelas = new Map<string, { fim: number; n: number }>();
+  const aberta = (chave: string, t: number): { fim: number; n: number } | undefined => {
+    const j = janelas.get(chave);
+    return j && t < j.fim ? j : undefined;
+  };
+  function podar(t: number): void {
+    for (const [k, j] of janelas) if (t >= j.fim) janelas.delete(k);
+    for (const k of janelas.keys()) {
+      if (janelas.size < MAX_CHAVES) break;
+      janelas.delete(k);
+    }
+  }
+  return {
+    async somar(chave, janelaMs) {
+      const t = agora();
+      const j = aberta(chave, t);
+      if (j) return ++j.n;
+      // A thousand viewers each keep a key: sweep the closed windows before the map passes its bound.
+      if (janelas.size >= MAX_CHAVES) podar(t);
+      janelas.delete(chave);
+      janelas.set(chave, { fim: t + janelaMs, n: 1 });
+      return 1;
+    },
+    async contagem(chave) {
+      return aberta(chave, agora())?.n ?? 0;
+    },
+  };
+}
+
+export function marcasEmMemoria(): Marcas {
+  const numeros = new Map<string, number>();
+  return {
+    async marcar(chave) {
+      numeros.set(chave, (numeros.get(chave) ?? 0) + 1);
+    },
+    async ler(chave) {
+      return numeros.get(chave) ?? 0;
+    },
+  };
+}
+
 export function estadoEmMemoria(janelaMs: number): EstadoCompartilhado {
-  return { contagens: contagensEmMemoria({ janelaMs }), chaveAdmin: chaveEmMemoria(), guardados: guardadosEmMemoria() };
+  return {
+    contagens: contagensEmMemoria({ janelaMs }),
+    chaveAdmin: chaveEmMemoria(),
+    guardados: guardadosEmMemoria(),
+    ritmos: ritmosEmMemoria(),
+    marcas: marcasEmMemoria(),
+  };
 }

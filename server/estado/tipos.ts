@@ -38,8 +38,25 @@ export interface Guardados {
   descartar(chave: string): Promise<void>;
 }
 
+/** Requests per key in fixed windows: a window opens with the key's first request and lasts `janelaMs`. */
+export interface Ritmos {
+  /** Counts one more request of `chave` and answers the window's count, this one included. */
+  somar(chave: string, janelaMs: number): Promise<number>;
+  /** The count of `chave`'s open window, 0 when none is open. */
+  contagem(chave: string, janelaMs: number): Promise<number>;
+}
+
+/** A number per key that any process raises when what the key names has changed. */
+export interface Marcas {
+  marcar(chave: string): Promise<void>;
+  /** The key's current number (0 before any change). */
+  ler(chave: string): Promise<number>;
+}
+
 export interface EstadoCompartilhado {
   contagens: Contagens;
   chaveAdmin: ChaveLembrada;
   guardados: Guardados;
+  ritmos: Ritmos;
+  marcas: Marcas;
 }

@@ -98,3 +98,42 @@ export const campanhaResposta = {
   required: ['ok', 'campanha'],
   properties: { ok: { const: true }, campanha: { anyOf: [{ type: 'null' }, campanhaPublicaWire] } },
 } as const;
+
+/** "/api/rastreio/{codigo}": what a customer may see of a delivery, never who or where. */
+export const rastreioResposta = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ok', 'entrega', 'timeline'],
+  properties: {
+    ok: { const: true },
+    entrega: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['codigo', 'cidade', 'status', 'statusNome', 'previsao', 'pedido', 'atualizadoEm'],
+      properties: {
+        codigo: { type: 'string' },
+        cidade: { type: 'string' },
+        status: { type: 'string' },
+        statusNome: { type: 'string' },
+        previsao: { type: 'string' },
+        pedido: { type: 'string' },
+        atualizadoEm: { type: 'string' },
+      },
+    },
+    timeline: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['status', 'statusNome', 'em'],
+        properties: { status: { type: 'string' }, statusNome: { type: 'string' }, em: { type: 'string' } },
+      },
+    },
+    posicao: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['lat', 'lng'],
+      properties: { lat: { type: 'number' }, lng: { type: 'number' } },
+    },
+  },
+} as const;

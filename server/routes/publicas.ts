@@ -13,6 +13,9 @@ export const ROTAS_PUBLICAS: ReadonlySet<string> = new Set([
   'POST /api/admin/login',
   'GET /api/agente/health',
   'POST /api/agente/login-vendedor',
+  'GET /api/rastreio/mapa',
+  'GET /api/rastreio/:codigo',
+  'POST /api/app-motorista/entrar',
 ]);
 
 /** Paths the credential rule covers. */

@@ -19,3 +19,22 @@ export function somarDias(dia: string, n: number): string {
   const t = Date.parse(`${dia.slice(0, 10)}T12:00:00Z`) + n * 86_400_000; // noon: no daylight-saving edge reaches it
   return new Date(t).toISOString().slice(0, 10);
 }
+
+const RELOGIO_LOJA = new Intl.DateTimeFormat('en-US', { timeZone: FUSO_LOJA, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
+
+/** How far the store's clock is from UTC at an instant, in milliseconds (negative west of Greenwich). */
+function desvioDaLoja(ms: number): number {
+  const p = Object.fromEntries(RELOGIO_LOJA.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+  const parede = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second));
+  return parede - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instants [inicio, fim) of the store's day `dia` (YYYY-MM-DD). */
+export function limitesDoDia(dia: string): { inicio: number; fim: number } {
+  const [a, m, d] = dia.split('-').map(Number) as [number, number, number];
+  const meiaNoite = (dd: number): number => {
+    const utc = Date.UTC(a, m - 1, dd);
+    return utc - desvioDaLoja(utc + 12 * 3_600_000);
+  };
+  return { inicio: meiaNoite(d), fim: meiaNoite(d + 1) };
+}

@@ -6,6 +6,7 @@ import * as m0003 from './0003_erp.js';
 import * as m0004 from './0004_promocoes.js';
 import * as m0005 from './0005_eventos.js';
 import * as m0006 from './0006_pre_vendas.js';
+import * as m0007 from './0007_entregas.js';
 import * as m0008 from './0008_admin_imagens.js';
 
 export const migrations: Record<string, Migration> = {
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '0004_promocoes': m0004,
   '0005_eventos': m0005,
   '0006_pre_vendas': m0006,
+  '0007_entregas': m0007,
   '0008_admin_imagens': m0008,
 };

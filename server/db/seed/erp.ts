@@ -39,7 +39,7 @@ const CLIENTES: Array<[string, string, string, string]> = [
 export async function semearErp(db: Db, senhas: SenhasDemo): Promise<string[]> {
   const vendedores = await Promise.all(VENDEDORES.map(async (v) => ({ ...v, ...(await senhas.nova()) })));
   await db.transaction().execute(async (trx) => {
-    await inserirLojas(trx, LOJAS);
+    await inserirLojas(trx, LOJAS.map(({ id, nome, cidade, bairro }) => ({ id, nome, cidade, bairro })));
     await inserirVendedores(trx, vendedores.map(({ senha: _senha, hash, ...v }) => ({ ...v, senha_hash: hash })));
     await inserirClientes(trx, CLIENTES.map(([nome, doc, fone, cidade], i) => ({ id: 1001 + i, cd: String(1001 + i), nome, doc, fone, cidade })));
   });

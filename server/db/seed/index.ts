@@ -4,6 +4,7 @@ import { semearCatalogo } from './catalogo.js';
 import { semearSistema } from './sistema.js';
 import { semearErp } from './erp.js';
 import { seedPromocoesDemo } from './promocoes.js';
+import { semearEntregas } from './entregas.js';
 import type { SenhasDemo } from './senhas.js';
 
 export type { SenhasDemo } from './senhas.js';
@@ -11,5 +12,7 @@ export type { SenhasDemo } from './senhas.js';
 export async function semearDemo(db: Db, senhas: SenhasDemo): Promise<string[]> {
   // The seeds spend their time hashing passwords, which runs off the main thread: side by side.
   const [, sistema, erp] = await Promise.all([semearCatalogo(db), semearSistema(db, senhas), semearErp(db, senhas), seedPromocoesDemo(db)]);
-  return [...sistema, ...erp];
+  // The delivery day stands on the stand-in's customers and stores.
+  const entregas = await semearEntregas(db);
+  return [...sistema, ...erp, ...entregas];
 }

@@ -1,0 +1,80 @@
+// The driver register and the app's credentials: one token per driver, one-use access codes.
+import type { Insertable } from 'kysely';
+import type { Db } from './index.js';
+import type { MotoristaRow } from './schema.js';
+
+export interface Motorista {
+  id: number;
+  nome: string;
+  cd_vendedor: string;
+  vendedor_id: number | null;
+  telefone: string;
+  ativo: boolean;
+}
+
+const COLUNAS = ['id', 'nome', 'cd_vendedor', 'vendedor_id', 'telefone', 'ativo'] as const;
+
+function motorista(r: { id: number; nome: string; cd_vendedor: string; vendedor_id: number | null; telefone: string; ativo: number }): Motorista {
+  return { id: r.id, nome: r.nome, cd_vendedor: r.cd_vendedor, vendedor_id: r.vendedor_id, telefone: r.telefone, ativo: r.ativo === 1 };
+}
+
+export async function motoristasAtivos(db: Db): Promise<Motorista[]> {
+  return (await db.selectFrom('motoristas').select(COLUNAS).where('ativo', '=', 1).orderBy('id').execute()).map(motorista);
+}
+
+export async function buscarMotorista(db: Db, id: number): Promise<Motorista | undefined> {
+  const r = await db.selectFrom('motoristas').select(COLUNAS).where('id', '=', id).executeTakeFirst();
+  return r && motorista(r);
+}
+
+/** The driver whose app token has this hash, active or not. */
+export async function motoristaDoToken(db: Db, tokenHash: string): Promise<Motorista | undefined> {
+  const r = await db.selectFrom('motoristas').select(COLUNAS).where('token_hash', '=', tokenHash).executeTakeFirst();
+  return r && motorista(r);
+}
+
+/** A new token replaces the old one, which stops working at once. */
+export async function gravarToken(db: Db, id: number, tokenHash: string, agora: number): Promise<void> {
+  await db.updateTable('motoristas').set({ token_hash: tokenHash, atualizado_em: agora }).where('id', '=', id).execute();
+}
+
+export async function inserirMotoristas(db: Db, motoristas: ReadonlyArray<Insertable<MotoristaRow>>): Promise<void> {
+  if (motoristas.length > 0) await db.insertInto('motoristas').values([...motoristas]).execute();
+}
+
+/** True when an unused, unrevoked code with this hash is still valid (for any driver). */
+export async function codigoEmUso(db: Db, codigoHash: string, agora: number): Promise<boolean> {
+  const r = await db
+    .selectFrom('motorista_codigos')
+    .select('id')
+    .where('codigo_hash', '=', codigoHash)
+    .where('usado_em', 'is', null)
+    .where('revogado', '=', 0)
+    .where('expira_em', '>', agora)
+    .executeTakeFirst();
+  return r !== undefined;
+}
+
+/** Stores a driver's new access code and revokes the older ones. */
+export async function gravarCodigo(db: Db, motoristaId: number, codigoHash: string, agora: number, expiraEm: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('motorista_codigos').set({ revogado: 1 }).where('motorista_id', '=', motoristaId).where('usado_em', 'is', null).execute();
+    await trx.insertInto('motorista_codigos').values({ motorista_id: motoristaId, codigo_hash: codigoHash, criado_em: agora, expira_em: expiraEm }).execute();
+    // Spent and dead codes are of no further use.
+    await trx.deleteFrom('motorista_codigos').where('expira_em', '<=', agora).execute();
+  });
+}
+
+/** Spends a valid code: the driver it was for, or undefined. Two requests with one code get it once. */
+export async function usarCodigo(db: Db, codigoHash: string, agora: number): Promise<number | undefined> {
+  const r = await db
+    .updateTable('motorista_codigos')
+    .set({ usado_em: agora })
+    .where('codigo_hash', '=', codigoHash)
+    .where('usado_em', 'is', null)
+    .where('revogado', '=', 0)
+    .where('expira_em', '>', agora)
+    .returning('motorista_id')
+    .executeTakeFirst();
+  return r?.motorista_id;
+}
