@@ -45,7 +45,7 @@ export interface MapaGuardado {
 
 export function criarMapaGuardado(opts: { db: Db; erp: ErpAgent; marcas: Marcas; agora?: () => number }): MapaGuardado {
   const { db, erp, marcas } = opts;
-  const agora = opts.agora ?? Date.now;
+  const agora = opts.agora ?? ((): number => Date.now());
   const fonte = erp.modo === 'remoto' ? 'agente' : 'substituto';
   let montado: Montado | undefined;
   let emCurso: Promise<Montado> | undefined;

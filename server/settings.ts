@@ -25,6 +25,12 @@ export interface Settings {
   loginMaxAttemptsAddress: number;
   /** The window those failures are counted in, in milliseconds. */
   loginWindowMs: number;
+  /** Map tile URL template ({z}, {x}, {y}, optional leading {s}); undefined = only the plain map, nothing requested outside. */
+  mapTiles: string | undefined;
+  /** The tiles' attribution, shown on every map. */
+  mapAttribution: string;
+  /** The CSP source the tiles come from (`https://*.tile.example.org`), when there are tiles. */
+  mapTilesSource: string | undefined;
   publicDir: string;
   /** Image search providers, in the order they are asked. */
   imageProviders: Array<'pexels' | 'pixabay' | 'openverse' | 'local'>;
@@ -106,11 +112,23 @@ function provedores(env: Env, name: string): Settings['imageProviders'] {
   return [...new Set(lista)] as Settings['imageProviders'];
 }
 
+/** A tile URL template and the CSP source of its host; a `{s}` subdomain becomes the `*` wildcard. */
+function tiles(env: Env, name: string): { url: string; fonte: string } | undefined {
+  const v = text(env, name)?.trim();
+  if (v === undefined) return undefined;
+  const m = /^(https?):\/\/((?:\{s\}\.)?[A-Za-z0-9.-]+(?::\d{1,5})?)\/[^\s"'<>\\]*$/.exec(v);
+  if (!m || !['{z}', '{x}', '{y}'].every((p) => v.includes(p))) {
+    throw new SettingsError(`${name} must be an http(s) tile address with {z}, {x} and {y} (as https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png)`);
+  }
+  return { url: v, fonte: `${m[1]}://${m[2]!.replace('{s}', '*')}` };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const seed = text(env, 'KORVEL_SEED');
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new SettingsError('KORVEL_SEED must be "demo" or "none"');
   const logLevel = text(env, 'KORVEL_LOG') ?? 'info';
   if (!['silent', 'error', 'warn', 'info', 'debug'].includes(logLevel)) throw new SettingsError('KORVEL_LOG must be silent, error, warn, info or debug');
+  const mapa = tiles(env, 'KORVEL_MAP_TILES');
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -127,6 +145,9 @@ export function readSettings(env: Env = process.env): Settings {
     loginMaxAttempts: whole(env, 'KORVEL_LOGIN_TENTATIVAS', 5, 1, 1_000_000),
     loginMaxAttemptsAddress: whole(env, 'KORVEL_LOGIN_TENTATIVAS_ENDERECO', 50, 1, 1_000_000),
     loginWindowMs: whole(env, 'KORVEL_LOGIN_JANELA_MIN', 15, 1, 24 * 60) * 60_000,
+    mapTiles: mapa?.url,
+    mapAttribution: text(env, 'KORVEL_MAP_ATTRIBUTION')?.trim() ?? '',
+    mapTilesSource: mapa?.fonte,
     publicDir: text(env, 'KORVEL_PUBLIC_DIR') ?? 'public',
     imageProviders: provedores(env, 'KORVEL_IMAGE_PROVIDERS'),
     pexelsKey: text(env, 'KORVEL_PEXELS_KEY')?.trim(),

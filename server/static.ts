@@ -20,10 +20,12 @@ declare module 'fastify' {
  * http (a shop's LAN, a developer's machine) "upgrade-insecure-requests" would send every
  * script to an https port that does not exist, so it only goes out over https.
  */
-export function adjustForRequest(name: string, value: string, protocol: string, apiOrigin: string | undefined): string {
+export function adjustForRequest(name: string, value: string, protocol: string, apiOrigin: string | undefined, tilesSource?: string): string {
   if (name !== 'content-security-policy') return value;
   let v = value;
   if (apiOrigin) v = v.replace(/connect-src 'self'/, `connect-src 'self' ${apiOrigin}`);
+  // The map's tiles are pictures from the configured tile server.
+  if (tilesSource) v = v.replace(/img-src ([^;]*)/, (todo, fontes: string) => (fontes.split(/\s+/).includes(tilesSource) ? todo : `img-src ${fontes.trim()} ${tilesSource}`));
   if (protocol !== 'https') v = v.replace(/;\s*upgrade-insecure-requests\s*(?=;|$)/, '');
   return v;
 }
@@ -31,10 +33,14 @@ export function adjustForRequest(name: string, value: string, protocol: string, 
 /**
  * Without a configured address, the page's own origin as the browser sees it: behind an HTTPS proxy
  * the server cannot know it, and no request header (Host, X-Forwarded-*) is written into the script.
+ * With map tiles configured, their address and attribution too (absent = the plain map only).
  */
-export function configScript(apiBase: string | undefined): string {
-  if (apiBase === undefined) return 'window.KORVEL_CONFIG = { apiBase: location.origin };\n';
-  return `window.KORVEL_CONFIG = ${JSON.stringify({ apiBase })};\n`;
+export function configScript(apiBase: string | undefined, mapa: { tiles?: string; atribuicao?: string } = {}): string {
+  // JSON inside a script: "<" escaped so no value can close the script element.
+  const json = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');
+  const tiles = mapa.tiles ? { mapaTiles: mapa.tiles, mapaAtribuicao: mapa.atribuicao ?? '' } : undefined;
+  if (apiBase === undefined) return tiles ? `window.KORVEL_CONFIG = Object.assign({ apiBase: location.origin }, ${json(tiles)});\n` : 'window.KORVEL_CONFIG = { apiBase: location.origin };\n';
+  return `window.KORVEL_CONFIG = ${json({ apiBase, ...tiles })};\n`;
 }
 
 /** The path as the file system would resolve it: escapes decoded, "." and ".." applied, slashes collapsed. */
@@ -61,7 +67,7 @@ export function cabecalhosDoSite(settings: Settings): CabecalhosDoSite {
     const path = req.url.split('?')[0] ?? '/';
     const { remove, set } = headersForPath(rules, path);
     for (const name of remove) reply.removeHeader(name);
-    for (const [name, value] of set) reply.header(name, adjustForRequest(name, value, req.protocol, apiOrigin));
+    for (const [name, value] of set) reply.header(name, adjustForRequest(name, value, req.protocol, apiOrigin, settings.mapTilesSource));
     const fixo = req.routeOptions?.config?.cacheFixo;
     if (fixo) reply.header('cache-control', fixo);
     if (req.protocol !== 'https') reply.removeHeader('strict-transport-security');
@@ -78,7 +84,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings, c
   });
 
   // Never kept: a changed KORVEL_API_BASE must reach browsers at once.
-  const config = configScript(settings.apiBase);
+  const config = configScript(settings.apiBase, { tiles: settings.mapTiles, atribuicao: settings.mapAttribution });
   app.get('/scripts/config.js', { config: { cacheFixo: 'no-store' } }, async (_req, reply) => {
     reply.type('application/javascript; charset=utf-8').send(config);
   });

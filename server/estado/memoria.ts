@@ -115,7 +115,7 @@ export function guardadosEmMemoria(): Guardados {
   };
 }
 
-export function ritmosEmMemoria(agora: () => number = Date.now): Ritmos {
+export function ritmosEmMemoria(agora: () => number = () => Date.now()): Ritmos {
   const janelas = new Map<string, { fim: number; n: number }>();
   const aberta = (chave: string, t: number): { fim: number; n: number } | undefined => {
     const j = janelas.get(chave);

@@ -46,6 +46,30 @@ describe('header rules file', () => {
   });
 });
 
+describe('map tiles', () => {
+  it('serves the tile address and attribution in config.js and admits their host for pictures only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-tiles-'));
+    writeFileSync(join(dir, '_headers'), "/*\n  Content-Security-Policy: default-src 'self'; img-src 'self' data:; connect-src 'self'\n");
+    const app = Fastify();
+    const env = { KORVEL_MAP_TILES: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', KORVEL_MAP_ATTRIBUTION: '© OpenStreetMap contributors </script>' };
+    await registerStatic(app, { ...readSettings(env), publicDir: dir });
+    try {
+      const r = await app.inject({ url: '/scripts/config.js' });
+      const config = new Function('window', 'location', `${r.body}; return window.KORVEL_CONFIG;`)({}, { origin: 'https://korvel.example' }) as Record<string, string>;
+      expect(config).toEqual({ apiBase: 'https://korvel.example', mapaTiles: env.KORVEL_MAP_TILES, mapaAtribuicao: env.KORVEL_MAP_ATTRIBUTION });
+      expect(r.body).not.toContain('</script>');
+      expect(r.headers['content-security-policy']).toBe("default-src 'self'; img-src 'self' data: https://*.tile.openstreetmap.org; connect-src 'self'");
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each(['ftp://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/{z}/{x}.png', 'https://tiles.example"; script-src */{z}/{x}/{y}', 'https://x{s}.example/{z}/{x}/{y}'])('refuses the tile address %s at start', (url) => {
+    expect(() => readSettings({ KORVEL_MAP_TILES: url })).toThrow(/KORVEL_MAP_TILES/);
+  });
+});
+
 describe('static host', () => {
   let app: FastifyInstance;
   let dir: string;
