@@ -62,7 +62,22 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   return { url, proc, output: () => out, stop };
 }
 
-export const test = base.extend<{ baseURL: string }, { server: Server }>({
+export const test = base.extend<{ baseURL: string; comAbertura: boolean }, { server: Server }>({
+  // The catalogue's opening screen covers the page for its first seconds in every new tab; only the tests
+  // about it want it (test.use({ comAbertura: true })), the others start as a returning visitor.
+  comAbertura: [false, { option: true }],
+  context: async ({ context, comAbertura }, use) => {
+    if (!comAbertura) {
+      await context.addInitScript(() => {
+        try {
+          sessionStorage.setItem('korvelAbertura', '1');
+        } catch {
+          /* storage blocked: the screen shows and closes by itself */
+        }
+      });
+    }
+    await use(context);
+  },
   server: [
     async ({}, use) => {
       const s = await startServer();

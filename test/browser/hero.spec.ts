@@ -156,6 +156,8 @@ test.describe('page-head slides', () => {
 });
 
 test.describe('opening screen', () => {
+  test.use({ comAbertura: true });
+
   test('shows once per tab and closes on Enter, giving the scroll back', async ({ page, context }) => {
     await abrir(page, 'vitrine-produtos');
     const camada = page.locator('#abertura');
