@@ -93,15 +93,6 @@ export async function buscarPorCodigo(db: Db, codigo: string): Promise<Promocao 
   return r && promocaoDe(r);
 }
 
-/** True when another promotion than `exceto` already carries the code. */
-export async function codigoEmUso(db: Db, codigo: string, exceto?: number): Promise<boolean> {
-  const c = normalizarCodigo(codigo);
-  if (!c) return false;
-  let q = db.selectFrom('promocoes').select('id').where('codigo', '=', c);
-  if (exceto !== undefined) q = q.where('id', '!=', exceto);
-  return (await q.executeTakeFirst()) !== undefined;
-}
-
 export async function criarPromocao(db: Db, p: PromocaoNova): Promise<Promocao> {
   const agora = new Date().toISOString();
   const c = colunas(p);

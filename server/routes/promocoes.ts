@@ -8,6 +8,7 @@ import { campanhaNoAr } from '../db/campanhas.js';
 import { produtosPorCodigo } from '../db/catalogo.js';
 import { CODIGO_MAX, avaliar, faixa, montarLinhas, normalizarCodigo } from '../rules/promocoes.js';
 import { dataDaLoja } from '../rules/datas.js';
+import { soOk } from './esquemas.js';
 
 const MAX_LINHAS = 1000; // far beyond a real cart; more is refused rather than looked up
 const MAX_QTD = 100_000;
@@ -72,7 +73,7 @@ const avaliarSchema = {
 
 const consumirSchema = {
   body: { type: 'object', required: ['codigo'], properties: { codigo: { type: 'string' } } },
-  response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } }, additionalProperties: false } },
+  response: { 200: soOk },
 } as const;
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
