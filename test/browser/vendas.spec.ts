@@ -257,4 +257,71 @@ test.describe('sales counter', () => {
     expect(previa.body.xml).toContain('<mod>65</mod>');
     expect(previa.body.xml).toContain(`<cProd>${a.id}</cProd>`);
   });
+
+  test('checks the ERP every minute only while the tab is visible, and at once when it shows again', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-24T12:00:00-03:00') });
+    let checagens = 0;
+    await page.route('**/api/agente/health', (r) => {
+      checagens++;
+      return r.fulfill({ status: 503, json: { ok: true } }); // read whatever the status
+    });
+    await abrir(page);
+    await expect(page.locator('#pv-erp')).toHaveText('ERP online');
+    await expect(page.locator('#pv-erp')).toHaveCSS('color', 'rgb(124, 196, 124)');
+    await expect(page.locator('#pv-relogio')).toHaveText('24/12/2026 12:00');
+    expect(checagens).toBe(1);
+
+    await page.clock.runFor(60_000);
+    await expect.poll(() => checagens).toBe(2);
+    await expect(page.locator('#pv-relogio')).toHaveText('24/12/2026 12:01');
+
+    const visibilidade = (estado: string) =>
+      page.evaluate((e) => {
+        const d = (globalThis as unknown as { document: { dispatchEvent(ev: unknown): void } }).document;
+        Object.defineProperty(d, 'visibilityState', { configurable: true, get: () => e });
+        d.dispatchEvent(new Event('visibilitychange'));
+      }, estado);
+    await visibilidade('hidden');
+    await page.clock.runFor(10 * 60_000);
+    expect(checagens).toBe(2);
+    await visibilidade('visible');
+    await expect.poll(() => checagens).toBe(3);
+    await page.route('**/api/agente/health', (r) => r.abort('connectionreset'));
+    await page.clock.runFor(60_000);
+    await expect(page.locator('#pv-erp')).toHaveText('ERP offline');
+  });
+
+  test('clearing and leaving ask first; leaving signs the seller out and keeps the draft', async ({ page }) => {
+    await entrarNoSistema(page);
+    await entrarVendedor(page);
+    await abrir(page);
+    const { a } = await produtos(page);
+    await page.getByRole('searchbox', { name: 'Produto' }).fill(a.id);
+    await page.getByRole('searchbox', { name: 'Produto' }).press('Enter');
+    await expect(linhas(page)).toHaveCount(1);
+
+    const perguntas: string[] = [];
+    let aceitar = false;
+    page.on('dialog', (d) => {
+      perguntas.push(d.message());
+      void (aceitar ? d.accept() : d.dismiss());
+    });
+    await page.getByRole('button', { name: 'Limpar Tela' }).click();
+    await expect(linhas(page)).toHaveCount(1);
+    await page.locator('#pv-sair').click();
+    await expect(page).toHaveURL(/\/vendas$/);
+    expect(perguntas).toEqual(['Limpar a tela? Os itens não salvos serão perdidos.', 'Sair sem salvar? Os itens não salvos serão perdidos.']);
+
+    aceitar = true;
+    await page.getByRole('button', { name: 'Limpar Tela' }).click();
+    await expect(page.locator('#pv-vazio')).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Produto' })).toBeFocused();
+    await page.getByRole('searchbox', { name: 'Produto' }).fill(a.id);
+    await page.getByRole('searchbox', { name: 'Produto' }).press('Enter');
+    await page.locator('#pv-sair').click();
+    await expect(page).toHaveURL(/\/produtos$/);
+    expect(await lerGuardado(page, 'korvelVendedor')).toBeNull();
+    expect(await lerGuardado(page, 'korvelSistema')).not.toBeNull();
+    expect(((await lerLocal(page, 'korvelPreVendaAtual')) as { itens: unknown[] }).itens).toHaveLength(1);
+  });
 });

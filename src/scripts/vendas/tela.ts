@@ -38,6 +38,7 @@ export function criarTela(el: Elementos): Tela {
   ligarLinhas();
   for (const campo of [el.vendedor, el.obs, el.pesoBr, el.pesoLiq, el.cli.nome, el.cli.doc, el.cli.fone, el.cli.cidade]) campo.addEventListener('input', autosave);
   el.loja.addEventListener('change', autosave);
+  el.limpar.addEventListener('click', limpar);
   el.cli.nome.addEventListener('input', resumoCliente);
   el.acrescimo.addEventListener('input', () => {
     mostrarTotais();
