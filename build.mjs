@@ -25,6 +25,8 @@ await Promise.all([
     entryPoints: [
       { in: 'server/main.ts', out: 'main' },
       ...(existsSync('bench/main.ts') ? [{ in: 'bench/main.ts', out: 'bench' }] : []),
+      ...(existsSync('bench/mapa.ts') ? [{ in: 'bench/mapa.ts', out: 'bench-mapa' }] : []),
+      { in: 'server/simulador.ts', out: 'simulador' },
     ],
     outdir: 'dist',
     bundle: true,

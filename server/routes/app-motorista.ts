@@ -131,6 +131,7 @@ function notaDaRota(n: NotaEntrega) {
     reserva_id: n.reserva_id,
     numero: n.numero,
     status_id: n.status_id,
+    loja_id: n.loja_id,
     a_bordo: n.status_id === STATUS_EM_TRANSITO,
     cliente: n.cliente,
     endereco: n.endereco,

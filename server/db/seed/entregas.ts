@@ -75,8 +75,9 @@ export async function semearEntregas(db: Db, agora = Date.now()): Promise<string
     // One order split in two notes, A and B, that travel together.
     const [a, b] = reservas;
     if (a && b) {
-      Object.assign(a, { nota_origem_id: a.id, sequencia: 'A', numero: `${a.numero}-A` });
-      Object.assign(b, { nota_origem_id: a.id, sequencia: 'B', numero: `${a.numero}-B`, cliente_id: a.cliente_id, cd_entregador: a.cd_entregador });
+      const pedido = a.numero;
+      Object.assign(a, { nota_origem_id: a.id, sequencia: 'A', numero: `${pedido}-A` });
+      Object.assign(b, { nota_origem_id: a.id, sequencia: 'B', numero: `${pedido}-B`, cliente_id: a.cliente_id, cd_entregador: a.cd_entregador });
     }
     await inserirReservas(trx, reservas, itens, [{ reserva_id: 50001, descricao: 'Pallet 1' }, { reserva_id: 50001, descricao: 'Pallet 2' }]);
     // Two drivers left early today: their first notes are on their way, one is delivered already.
