@@ -1,8 +1,9 @@
 // The delivery map's two answers, each built, serialised and compressed once for every viewer. A write
-// anywhere (a reading, a departure, a delivery, a problem, a separation) raises the shared mark; a
-// process that sees the mark move rebuilds, at most once a second. A day also goes stale by itself
+// anywhere (a departure, a delivery, a problem, a separation, a journey) raises the shared mark of
+// the day, a reading the mark of the readings; a process that sees a mark move rebuilds, at most once
+// a second, and reads the notes again only when the day's mark moved. A day also goes stale by itself
 // when a live driver's last reading turns two minutes old, and a real ERP agent is read at most
-// every 30 s.
+// every 30 s. Compression runs off the main thread.
 import type { Db } from './db/index.js';
 import type { ErpAgent, NotaEntrega } from './erp/tipos.js';
 import type { Marcas } from './estado/tipos.js';
@@ -10,12 +11,21 @@ import { motoristasAtivos } from './db/motoristas.js';
 import { jornadasDoDia, ocorrenciasDoDia, ultimasLeituras } from './db/jornadas.js';
 import { dataDaLoja, limitesDoDia } from './rules/datas.js';
 import { montarMapa, validoAte, type VistasDoMapa } from './rules/mapa.js';
-import { comprimir, guardarResposta, type RespostaGuardada } from './guardada.js';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
+import { guardarResposta, type RespostaGuardada } from './guardada.js';
 
 export type Vista = 'publico' | 'expedicao';
 
-/** The mark every write to the day raises. */
+/** The mark every write to the day's notes, journeys and reports raises. */
 export const MARCA_MAPA = 'mapa';
+/** The mark a driver's new readings raise. */
+export const MARCA_LEITURAS = 'mapa:leituras';
+
+const brotli = promisify(brotliCompress);
+const gzipar = promisify(gzip);
+// Quality 5 packs the day nearly as tight as 9 at a fifth of the time.
+const BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } };
 
 // Rebuilds after a change are at most this frequent; so are the looks at the shared mark.
 const INTERVALO_MS = 1000;
@@ -26,7 +36,7 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 
 interface Montado {
   dia: string;
-  versao: number;
+  versao: string;
   montadoEm: number;
   conferidoEm: number;
   validoAte: number;
@@ -39,8 +49,10 @@ export interface MapaGuardado {
   resposta(vista: Vista): Promise<RespostaGuardada>;
   /** The day's records as the map reads them, built now and kept nowhere (the benchmark's unshared build). */
   montar(agora?: number): Promise<VistasDoMapa>;
-  /** Tells every process that the day changed. */
+  /** Tells every process that the day changed (notes, journeys, reports). */
   mudou(): Promise<void>;
+  /** Tells every process that a driver sent readings. */
+  moveu(): Promise<void>;
 }
 
 export function criarMapaGuardado(opts: { db: Db; erp: ErpAgent; marcas: Marcas; agora?: () => number }): MapaGuardado {
@@ -49,20 +61,23 @@ export function criarMapaGuardado(opts: { db: Db; erp: ErpAgent; marcas: Marcas;
   const fonte = erp.modo === 'remoto' ? 'agente' : 'substituto';
   let montado: Montado | undefined;
   let emCurso: Promise<Montado> | undefined;
-  let notasAgente: { dia: string; em: number; notas: NotaEntrega[] } | undefined;
+  // The notes last read, and the day's mark they were read under.
+  let notasLidas: { dia: string; marca: number; em: number; notas: NotaEntrega[] } | undefined;
 
-  async function notasDe(dia: string, t: number): Promise<{ notas: NotaEntrega[]; ate: number }> {
+  async function notasDe(dia: string, t: number, marca: number | undefined): Promise<{ notas: NotaEntrega[]; ate: number }> {
     const { inicio, fim } = limitesDoDia(dia);
-    if (erp.modo !== 'remoto') return { notas: await erp.notasDoDia(inicio, fim), ate: Infinity };
-    if (!notasAgente || notasAgente.dia !== dia || t - notasAgente.em >= LEITURA_AGENTE_MS) notasAgente = { dia, em: t, notas: await erp.notasDoDia(inicio, fim) };
-    return { notas: notasAgente.notas, ate: notasAgente.em + LEITURA_AGENTE_MS };
+    const remoto = erp.modo === 'remoto';
+    const n = notasLidas;
+    const valem = n !== undefined && n.dia === dia && (remoto ? t - n.em < LEITURA_AGENTE_MS : marca !== undefined && n.marca === marca);
+    if (!valem) notasLidas = { dia, marca: marca ?? -1, em: t, notas: await erp.notasDoDia(inicio, fim) };
+    return { notas: notasLidas!.notas, ate: remoto ? notasLidas!.em + LEITURA_AGENTE_MS : Infinity };
   }
 
-  async function montar(t = agora()): Promise<VistasDoMapa & { ate: number }> {
+  async function montar(t = agora(), marca?: number): Promise<VistasDoMapa & { ate: number }> {
     const dia = dataDaLoja(new Date(t));
     const { inicio, fim } = limitesDoDia(dia);
     const [{ notas, ate }, motoristas, leituras, jornadas, ocorrencias] = await Promise.all([
-      notasDe(dia, t),
+      notasDe(dia, t, marca),
       motoristasAtivos(db),
       ultimasLeituras(db, inicio),
       jornadasDoDia(db, dia),
@@ -73,27 +88,24 @@ export function criarMapaGuardado(opts: { db: Db; erp: ErpAgent; marcas: Marcas;
     return { ...montarMapa(entrada), ate: Math.min(ate, validoAte(entrada), fim) };
   }
 
-  function guardar(corpo: unknown): RespostaGuardada {
+  /** Compressed here, once, rather than by the first viewer of each encoding. */
+  async function guardar(corpo: unknown): Promise<RespostaGuardada> {
     const r = guardarResposta(JSON.stringify(corpo), JSON_UTF8);
-    // Compressed here, once, rather than by the first viewer of each encoding.
-    r.comprimidos.br = comprimir(r.corpo, 'br');
-    r.comprimidos.gzip = comprimir(r.corpo, 'gzip');
+    [r.comprimidos.br, r.comprimidos.gzip] = await Promise.all([brotli(r.corpo, BROTLI), gzipar(r.corpo, { level: 6 })]);
     return r;
   }
 
+  const lerVersao = async (): Promise<{ dia: number; versao: string }> => {
+    const [dia, leituras] = await Promise.all([marcas.ler(MARCA_MAPA), marcas.ler(MARCA_LEITURAS)]);
+    return { dia, versao: `${dia}:${leituras}` };
+  };
+
   async function reconstruir(): Promise<Montado> {
-    const versao = await marcas.ler(MARCA_MAPA);
+    const { dia, versao } = await lerVersao();
     const t = agora();
-    const v = await montar(t);
-    return {
-      dia: dataDaLoja(new Date(t)),
-      versao,
-      montadoEm: t,
-      conferidoEm: t,
-      validoAte: v.ate,
-      sujo: false,
-      respostas: { publico: guardar(v.publico), expedicao: guardar(v.expedicao) },
-    };
+    const v = await montar(t, dia);
+    const [publico, expedicao] = await Promise.all([guardar(v.publico), guardar(v.expedicao)]);
+    return { dia: dataDaLoja(new Date(t)), versao, montadoEm: t, conferidoEm: t, validoAte: v.ate, sujo: false, respostas: { publico, expedicao } };
   }
 
   /** One build at a time; callers that arrive meanwhile share it. */
@@ -113,7 +125,7 @@ export function criarMapaGuardado(opts: { db: Db; erp: ErpAgent; marcas: Marcas;
       if (!m || m.dia !== dataDaLoja(new Date(t))) return (await reconstruirUma()).respostas[vista];
       if (!m.sujo && t - m.conferidoEm >= INTERVALO_MS) {
         m.conferidoEm = t;
-        if ((await marcas.ler(MARCA_MAPA)) !== m.versao) m.sujo = true;
+        if ((await lerVersao()).versao !== m.versao) m.sujo = true;
       }
       if ((m.sujo || t >= m.validoAte) && t - m.montadoEm >= INTERVALO_MS) {
         try {
@@ -127,8 +139,10 @@ export function criarMapaGuardado(opts: { db: Db; erp: ErpAgent; marcas: Marcas;
       return m.respostas[vista];
     },
     async montar(t) {
+      notasLidas = undefined;
       return montar(t);
     },
     mudou: () => marcas.marcar(MARCA_MAPA),
+    moveu: () => marcas.marcar(MARCA_LEITURAS),
   };
 }

@@ -225,7 +225,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         ctx.db,
         aceitos.map((p) => ({ motorista_id: m.id, jornada_id: jornada.id, lat: p.lat, lng: p.lng, precisao: p.precisao, velocidade: p.velocidade, em: p.em, recebido_em: agora })),
       );
-      if (aceitos.length > 0) await ctx.mapa.mudou();
+      if (aceitos.length > 0) await ctx.mapa.moveu();
       // The first post of each hour sweeps the readings past their keeping time.
       if ((await ctx.estado.ritmos.somar('poda-posicoes', HORA)) === 1) await apagarPosicoesAntigas(ctx.db, agora - POSICOES_GUARDADAS_MS);
       return { ok: true, aceitos: aceitos.length, recusados: pontos.length - aceitos.length };

@@ -129,6 +129,10 @@ export interface VistasDoMapa {
   publico: MapaPublico;
 }
 
+// One collator for every sort: making one per comparison costs more than the whole day's build.
+const NOMES = new Intl.Collator('pt-BR');
+const ordem = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 const iso = (ms: number | null | undefined): string | null => (ms === null || ms === undefined ? null : new Date(ms).toISOString());
 
 /** YYYY-MM-DD as DD/MM/YYYY, by splitting (never through a time zone). */
@@ -171,7 +175,7 @@ export function montarMapa(d: DiaDoMapa): VistasDoMapa {
 
   const paradas: ParadaExpedicao[] = [];
   const entregues: EntregueExpedicao[] = [];
-  const porTempo = [...d.notas].sort((a, b) => (a.saida_em ?? 0) - (b.saida_em ?? 0) || a.numero.localeCompare(b.numero));
+  const porTempo = [...d.notas].sort((a, b) => (a.saida_em ?? 0) - (b.saida_em ?? 0) || ordem(a.numero, b.numero));
   for (const n of porTempo) {
     const ids = { numero: n.numero, entrega_nota_id: n.entrega_nota_id, pre_venda_id: n.pre_venda_id, nota_venda_id: n.nota_venda_id, entrega_id: n.entrega_id };
     if (n.status_id === STATUS_ENTREGUE) {
@@ -223,7 +227,7 @@ export function montarMapa(d: DiaDoMapa): VistasDoMapa {
       });
     }
   }
-  entregues.sort((a, b) => (b.em ?? '').localeCompare(a.em ?? ''));
+  entregues.sort((a, b) => ordem(b.em ?? '', a.em ?? ''));
 
   const ocorrencias: OcorrenciaMapa[] = d.ocorrencias
     .filter((o) => o.tipo !== 'ENTREGUE')
@@ -246,13 +250,19 @@ export function montarMapa(d: DiaDoMapa): VistasDoMapa {
       };
     });
 
-  const contar = (lista: ReadonlyArray<{ motorista_id: number | null }>, id: number): number => lista.reduce((k, e) => k + (e.motorista_id === id ? 1 : 0), 0);
+  const contagem = (lista: ReadonlyArray<{ motorista_id: number | null }>): Map<number | null, number> => {
+    const c = new Map<number | null, number>();
+    for (const e of lista) c.set(e.motorista_id, (c.get(e.motorista_id) ?? 0) + 1);
+    return c;
+  };
+  const paradasPor = contagem(paradas);
+  const entreguesPor = contagem(entregues);
   const motoristasExp: MotoristaMapa[] = [];
   const motoristasPub: MotoristaMapa[] = [];
-  for (const m of [...d.motoristas].sort((a, b) => a.nome.localeCompare(b.nome, 'pt-BR'))) {
+  for (const m of [...d.motoristas].sort((a, b) => NOMES.compare(a.nome, b.nome))) {
     const l = leitura.get(m.id);
     const aoVivo = l !== undefined && l.jornada_aberta && d.agora - l.recebido_em < AO_VIVO_MS;
-    const base = { id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, placa: placa.get(m.id) ?? null, ao_vivo: aoVivo, paradas: contar(paradas, m.id), entregues: contar(entregues, m.id) };
+    const base = { id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, placa: placa.get(m.id) ?? null, ao_vivo: aoVivo, paradas: paradasPor.get(m.id) ?? 0, entregues: entreguesPor.get(m.id) ?? 0 };
     motoristasExp.push({ ...base, em: iso(l?.em), lat: l?.lat ?? null, lng: l?.lng ?? null });
     motoristasPub.push(aoVivo ? { ...base, em: iso(l.em), lat: l.lat, lng: l.lng } : base);
   }

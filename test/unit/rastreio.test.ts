@@ -4,6 +4,8 @@ import { abrirApp, removerDir, entrar, postJson, ADMIN, type TestApp } from './a
 import { emitirToken } from '../../server/auth/motorista.js';
 import { motoristasAtivos } from '../../server/db/motoristas.js';
 import { notasDoEntregador } from '../../server/db/notas.js';
+import { criarMapaGuardado } from '../../server/mapa.js';
+import { marcasEmMemoria } from '../../server/estado/memoria.js';
 
 const MINUTO = 60_000;
 
@@ -171,6 +173,35 @@ describe('map answers over time', () => {
       await outro.close();
       removerDir(outro.dir);
     }
+  });
+});
+
+describe('kept map answers', () => {
+  it('are built once for many viewers, rebuilt at most once a second after a change, the notes read again only when the day changed', async () => {
+    let agora = Date.now();
+    const notasDoDia = vi.fn(t.ctx.erp.notasDoDia);
+    const m = criarMapaGuardado({ db: t.ctx.db, erp: { ...t.ctx.erp, notasDoDia }, marcas: marcasEmMemoria(), agora: () => agora });
+    const [a, b, c] = await Promise.all([m.resposta('publico'), m.resposta('expedicao'), m.resposta('publico')]);
+    expect(c).toBe(a);
+    expect(b).not.toBe(a);
+    expect(notasDoDia).toHaveBeenCalledTimes(1);
+
+    await m.moveu();
+    agora += 500;
+    expect(await m.resposta('publico')).toBe(a);
+    agora += 600;
+    const depoisDaLeitura = await m.resposta('publico');
+    expect(depoisDaLeitura).not.toBe(a);
+    expect(notasDoDia).toHaveBeenCalledTimes(1);
+
+    await m.mudou();
+    agora += 1100;
+    await m.resposta('expedicao');
+    expect(notasDoDia).toHaveBeenCalledTimes(2);
+    agora += 1100;
+    const semMudanca = await m.resposta('publico');
+    agora += 1100;
+    expect(await m.resposta('publico')).toBe(semMudanca);
   });
 });
 
