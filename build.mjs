@@ -24,6 +24,7 @@ await Promise.all([
   build({
     entryPoints: [
       { in: 'server/main.ts', out: 'main' },
+      { in: 'server/backup.ts', out: 'backup' },
       ...(existsSync('bench/main.ts') ? [{ in: 'bench/main.ts', out: 'bench' }] : []),
       ...(existsSync('bench/mapa.ts') ? [{ in: 'bench/mapa.ts', out: 'bench-mapa' }] : []),
       { in: 'server/simulador.ts', out: 'simulador' },

@@ -11,11 +11,15 @@ import autocannon from 'autocannon';
 import { chromium } from '@playwright/test';
 import { openDatabase, migrate } from '../server/db/index.js';
 import { semearCatalogo } from '../server/db/seed/catalogo.js';
-import { criarBusca, type Buscar } from '../server/db/sqlite/busca.js';
+import { sql } from 'kysely';
+import { criarBusca } from '../server/db/sqlite/busca.js';
+import { criarBuscaPostgres } from '../server/db/postgres/busca.js';
+import type { Buscar } from '../server/db/busca.js';
 import { palavrasDaBusca } from '../server/rules/busca.js';
 import { readSettings } from '../server/settings.js';
 import { createContext, buildApp } from '../server/app.js';
 import { findChromium } from '../test/browser/chromium.js';
+import { iniciarPostgres, type PgTemporario } from '../test/pg-servidor.js';
 
 const TIPICOS = [
   'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
@@ -40,13 +44,13 @@ function quantil(ordenados: number[], q: number): number {
 }
 
 /** Median and p99 of `rodadas` passes over the terms, after one warm-up pass. */
-function medir(f: (t: string) => unknown, termos: readonly string[], rodadas: number): { p50: number; p99: number } {
-  for (const t of termos) f(t);
+async function medir(f: (t: string) => unknown, termos: readonly string[], rodadas: number): Promise<{ p50: number; p99: number }> {
+  for (const t of termos) await f(t);
   const tempos: number[] = [];
   for (let r = 0; r < rodadas; r++) {
     for (const t of termos) {
       const t0 = performance.now();
-      f(t);
+      await f(t);
       tempos.push(performance.now() - t0);
     }
   }
@@ -56,17 +60,18 @@ function medir(f: (t: string) => unknown, termos: readonly string[], rodadas: nu
 
 async function abrirBase(n: number): Promise<{ sqlite: SQLite.Database; fechar: () => void }> {
   const arquivo = join(tmp, `base-${n}.sqlite`);
-  const o = openDatabase(arquivo);
-  o.sqlite.pragma('synchronous = OFF');
+  const o = openDatabase({ arquivo });
+  const sqlite = o.sqlite!;
+  sqlite.pragma('synchronous = OFF');
   await migrate(o.db);
   const t0 = performance.now();
   await semearCatalogo(o.db, n);
-  o.sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('synchronous = FULL');
   linha(`carga_${rotulo(n)}`, (performance.now() - t0) / 1000, 's');
   return {
-    sqlite: o.sqlite,
+    sqlite,
     fechar: () => {
-      o.sqlite.close();
+      sqlite.close();
       for (const f of [arquivo, `${arquivo}-wal`, `${arquivo}-shm`]) rmSync(f, { force: true });
     },
   };
@@ -97,20 +102,67 @@ async function figurasBusca(): Promise<void> {
     const buscar: Buscar = criarBusca(b.sqlite);
     // The words are read per call, as the route does.
     const f = (t: string) => buscar(palavrasDaBusca(t), 150);
-    const tip = medir(f, TIPICOS, n === 1_000_000 ? 20 : 40);
+    const tip = await medir(f, TIPICOS, n === 1_000_000 ? 20 : 40);
     linha(`busca_${rotulo(n)}_tipica_p50`, tip.p50, 'ms');
     linha(`busca_${rotulo(n)}_tipica_p99`, tip.p99, 'ms');
     if (n === 100_000) {
       for (const [nome, termos] of [['prefixo_curto', CURTOS], ['termo_comum', COMUNS]] as const) {
-        const m = medir(f, termos, 30);
+        const m = await medir(f, termos, 30);
         linha(`busca_${rotulo(n)}_${nome}_p50`, m.p50, 'ms');
         linha(`busca_${rotulo(n)}_${nome}_p99`, m.p99, 'ms');
       }
-      const like = medir(buscaLike(b.sqlite), TIPICOS, 3);
+      const like = await medir(buscaLike(b.sqlite), TIPICOS, 3);
       linha(`busca_${rotulo(n)}_like_tipica_p50`, like.p50, 'ms');
       linha(`busca_${rotulo(n)}_fts_vs_like`, like.p50 / tip.p50, 'x');
     }
     b.fechar();
+  }
+}
+
+/**
+ * The same search figures on PostgreSQL, over the pool as the server runs it: on the server of
+ * KORVEL_BENCH_PG (a postgres:// address of a database the bench may fill and empty), else on a
+ * throwaway one when this machine has PostgreSQL, else none.
+ */
+async function figurasBuscaPostgres(): Promise<void> {
+  let temporario: PgTemporario | undefined;
+  let url = process.env.KORVEL_BENCH_PG;
+  if (!url) {
+    const r = await iniciarPostgres();
+    if ('motivo' in r) return linha('busca_pg', `n/a (${r.motivo})`);
+    temporario = r;
+    url = r.url;
+  }
+  try {
+    for (const n of [10_000, 100_000]) {
+      const { db, fechar } = openDatabase({ arquivo: '', url, tamanhoPool: 10 });
+      try {
+        await sql`DROP SCHEMA public CASCADE`.execute(db);
+        await sql`CREATE SCHEMA public`.execute(db);
+        await migrate(db);
+        const t0 = performance.now();
+        await semearCatalogo(db, n);
+        linha(`carga_pg_${rotulo(n)}`, (performance.now() - t0) / 1000, 's');
+        // As autovacuum leaves a settled table: statistics and the visibility map in place.
+        await sql`VACUUM ANALYZE produtos`.execute(db);
+        const buscar = criarBuscaPostgres(db);
+        const f = (t: string) => buscar(palavrasDaBusca(t), 150);
+        const tip = await medir(f, TIPICOS, 40);
+        linha(`busca_pg_${rotulo(n)}_tipica_p50`, tip.p50, 'ms');
+        linha(`busca_pg_${rotulo(n)}_tipica_p99`, tip.p99, 'ms');
+        if (n === 100_000) {
+          for (const [nome, termos] of [['prefixo_curto', CURTOS], ['termo_comum', COMUNS]] as const) {
+            const m = await medir(f, termos, 30);
+            linha(`busca_pg_${rotulo(n)}_${nome}_p50`, m.p50, 'ms');
+            linha(`busca_pg_${rotulo(n)}_${nome}_p99`, m.p99, 'ms');
+          }
+        }
+      } finally {
+        await fechar();
+      }
+    }
+  } finally {
+    temporario?.parar();
   }
 }
 
@@ -211,6 +263,7 @@ async function principal(): Promise<void> {
   tmp = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
   try {
     await figurasBusca();
+    await figurasBuscaPostgres();
     const { url, filho } = await iniciarServidor();
     try {
       await figurasServidor(url);

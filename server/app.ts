@@ -8,8 +8,11 @@ import type { AppContext } from './context.js';
 import { openDatabase, migrate } from './db/index.js';
 import { CHAVE_CATALOGO, TABELAS_CATALOGO } from './db/catalogo.js';
 import { criarBusca } from './db/sqlite/busca.js';
+import { criarBuscaPostgres } from './db/postgres/busca.js';
+import { bancoIndisponivel } from './db/erros.js';
 import { semearDemo } from './db/seed/index.js';
 import { estadoEmMemoria } from './estado/memoria.js';
+import { estadoPostgres } from './estado/postgres.js';
 import { prepararSenhaAdmin } from './auth/admin.js';
 import { criarVerificacaoFicticia, senhasDemo } from './auth/senhas.js';
 import { createErpAgent } from './erp/index.js';
@@ -26,48 +29,60 @@ import adminProdutosRoutes from './routes/admin-produtos.js';
 import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
+import saudeRoutes from './routes/saude.js';
 
 export type { AppContext } from './context.js';
 
 /** Opens and migrates the database, fills a new one, and returns lines to print once at start. */
 export async function createContext(settings: Settings): Promise<{ ctx: AppContext; notices: string[] }> {
-  const estado = estadoEmMemoria(settings.loginWindowMs);
-  const { db, sqlite, isNew } = openDatabase(settings.dbFile, {
+  // The writes' hook needs the state, and the PostgreSQL state needs the handle: tied after both exist.
+  let descartar = (_chave: string): void => {};
+  const { db, ...banco } = openDatabase({
+    file: settings.dbFile,
+    url: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
     onWrite: (tabela) => {
-      if (TABELAS_CATALOGO.has(tabela)) void estado.guardados.descartar(CHAVE_CATALOGO);
+      if (TABELAS_CATALOGO.has(tabela)) descartar(CHAVE_CATALOGO);
     },
   });
-  await migrate(db);
-  const verificarFicticia = criarVerificacaoFicticia();
-  const avisos: string[] = [];
-  const erp = createErpAgent({
-    agentUrl: settings.erpAgentUrl,
-    db,
-    sellerSessionMs: settings.sellerSessionMs,
-    verificarFicticia,
-    dryRun: settings.erpDryRun,
-    aoMudarNotas: () => estado.marcas.marcar(MARCA_MAPA),
-  });
-  const ctx: AppContext = {
-    settings,
-    db,
-    sqlite,
-    estado,
-    busca: criarBusca(sqlite),
-    erp,
-    verificarFicticia,
-    verificacoesAdmin: new Map(),
-    imagens: criarProvedores(
-      { provedores: settings.imageProviders, pexelsKey: settings.pexelsKey, pixabayKey: settings.pixabayKey, publicDir: settings.publicDir },
-      (linha) => avisos.push(linha),
-    ),
-    mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
-  };
-  const [demo, admin] = await Promise.all([
-    isNew && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
-    prepararSenhaAdmin(ctx, settings.adminPassword),
-  ]);
-  return { ctx, notices: [...avisos, ...demo, ...admin] };
+  try {
+    const { created } = await migrate(db);
+    const estado = banco.dialect === 'postgres' ? estadoPostgres(db, settings.loginWindowMs) : estadoEmMemoria(settings.loginWindowMs);
+    descartar = (chave) => void estado.guardados.descartar(chave);
+    const verificarFicticia = criarVerificacaoFicticia();
+    const avisos: string[] = [];
+    const erp = createErpAgent({
+      agentUrl: settings.erpAgentUrl,
+      db,
+      sellerSessionMs: settings.sellerSessionMs,
+      verificarFicticia,
+      dryRun: settings.erpDryRun,
+      aoMudarNotas: () => estado.marcas.marcar(MARCA_MAPA),
+    });
+    const ctx: AppContext = {
+      settings,
+      db,
+      banco,
+      estado,
+      busca: banco.sqlite ? criarBusca(banco.sqlite) : criarBuscaPostgres(db),
+      erp,
+      verificarFicticia,
+      verificacoesAdmin: new Map(),
+      imagens: criarProvedores(
+        { provedores: settings.imageProviders, pexelsKey: settings.pexelsKey, pixabayKey: settings.pixabayKey, publicDir: settings.publicDir },
+        (linha) => avisos.push(linha),
+      ),
+      mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
+    };
+    const [demo, admin] = await Promise.all([
+      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
+      prepararSenhaAdmin(ctx, settings.adminPassword),
+    ]);
+    return { ctx, notices: [...avisos, ...demo, ...admin] };
+  } catch (e) {
+    await banco.close().catch(() => {});
+    throw e;
+  }
 }
 
 // Node checks the header and request timeouts only this often (30 s by default): a slow client
@@ -111,10 +126,14 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   app.setErrorHandler((err: FastifyError | HttpError | AgentError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ ...err.extra, error: err.code });
     if (err instanceof AgentError) return reply.code(err.status).send({ ok: false, erro: err.erro });
+    const agente = req.routeOptions.url?.startsWith('/api/agente/') === true;
+    if (bancoIndisponivel(err)) {
+      req.log.warn({ err, route: req.routeOptions?.url }, 'database unavailable');
+      return reply.code(503).send(agente ? { ok: false, erro: 'Banco de dados indisponível. Tente de novo em instantes.' } : { error: 'banco_indisponivel' });
+    }
     const status = err.statusCode ?? 500;
     if (err.validation) {
       // The agent answers in its own shape, also for a malformed body.
-      const agente = req.routeOptions.url?.startsWith('/api/agente/') === true;
       return reply.code(400).send(agente ? { ok: false, erro: req.routeOptions.config.erroValidacao ?? 'Dados inválidos.' } : { error: 'dados_invalidos' });
     }
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
@@ -145,5 +164,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(imagemRoutes, { ctx });
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
+  await app.register(saudeRoutes, { ctx });
   return app;
 }

@@ -1,8 +1,7 @@
 // The one context of a running app, built once by `createContext` and handed to every route module.
-import type SQLite from 'better-sqlite3';
 import type { Settings } from './settings.js';
-import type { Db } from './db/index.js';
-import type { Buscar } from './db/sqlite/busca.js';
+import type { BancoAberto, Db } from './db/index.js';
+import type { Buscar } from './db/busca.js';
 import type { ErpAgent } from './erp/tipos.js';
 import type { EstadoCompartilhado } from './estado/tipos.js';
 import type { VerificacaoFicticia } from './auth/senhas.js';
@@ -12,11 +11,11 @@ import type { MapaGuardado } from './mapa.js';
 export interface AppContext {
   settings: Settings;
   db: Db;
-  /** The raw SQLite handle, for the pieces only SQLite has (FTS5, backup). */
-  sqlite: SQLite.Database;
+  /** Which database (SQLite or PostgreSQL), its raw SQLite handle, and how to end it. */
+  banco: Omit<BancoAberto, 'db'>;
   /** Sign-in counts, the remembered admin key and the kept answers. */
   estado: EstadoCompartilhado;
-  /** Product search, its statements prepared once. */
+  /** Product search over the dialect's own index, its statements prepared once. */
   busca: Buscar;
   erp: ErpAgent;
   /** Image search providers, in the order they are asked; empty when none is usable. */

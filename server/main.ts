@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     app.log.info({ signal }, 'closing');
     app
       .close()
-      .then(() => ctx.sqlite.close())
+      .then(() => ctx.banco.close())
       .then(() => process.exit(0))
       .catch((err: unknown) => {
         app.log.error({ err }, 'closing failed');

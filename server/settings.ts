@@ -4,6 +4,10 @@ export interface Settings {
   port: number;
   host: string;
   dbFile: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** 'demo' fills a new database with the demo store, 'none' leaves it empty; undefined = demo on a new database. */
   seed: 'demo' | 'none' | undefined;
   adminPassword: string | undefined;
@@ -123,6 +127,20 @@ function tiles(env: Env, name: string): { url: string; fonte: string } | undefin
   return { url: v, fonte: `${m[1]}://${m[2]!.replace('{s}', '*')}` };
 }
 
+// The address is never echoed: it may carry a password.
+function databaseUrl(env: Env, name: string): string | undefined {
+  const v = text(env, name)?.trim();
+  if (v === undefined) return undefined;
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new SettingsError(`${name} must be a postgres:// address`);
+  }
+  if (u.protocol !== 'postgres:' && u.protocol !== 'postgresql:') throw new SettingsError(`${name} must be a postgres:// address`);
+  return v;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const seed = text(env, 'KORVEL_SEED');
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new SettingsError('KORVEL_SEED must be "demo" or "none"');
@@ -133,6 +151,8 @@ export function readSettings(env: Env = process.env): Settings {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dbFile: text(env, 'KORVEL_DB') ?? 'data/korvel.sqlite',
+    databaseUrl: databaseUrl(env, 'KORVEL_DATABASE_URL'),
+    databasePoolSize: whole(env, 'KORVEL_DATABASE_POOL', 10, 1, 1000),
     seed: seed as Settings['seed'],
     adminPassword: text(env, 'KORVEL_ADMIN_PASSWORD')?.trim(),
     demoPassword: text(env, 'KORVEL_DEMO_PASSWORD'),

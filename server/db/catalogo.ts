@@ -4,6 +4,8 @@ import type { CategoriaWire } from '../../wire/catalogo.js';
 import type { Db } from './index.js';
 import type { ProdutoNovo } from './schema.js';
 import { PRODUTO_JSON, inserirProdutosEmLote } from './sqlite/produtos.js';
+import { PRODUTO_JSON_PG, inserirProdutosPg } from './postgres/produtos.js';
+import { ehPostgres } from './dialeto.js';
 
 /** Key of the kept catalogue answer; a write to any of `TABELAS_CATALOGO` drops it. */
 export const CHAVE_CATALOGO = 'catalogo';
@@ -14,7 +16,7 @@ export async function listarPublicados(db: Db): Promise<string[]> {
   const rows = await db
     .selectFrom('produtos as p')
     .leftJoin('categorias as c', 'c.id', 'p.cat')
-    .select(sql<string>`${sql.raw(PRODUTO_JSON)}`.as('json'))
+    .select(sql<string>`${sql.raw(ehPostgres(db) ? PRODUTO_JSON_PG : PRODUTO_JSON)}`.as('json'))
     .where('p.visivel', '=', 1)
     .orderBy('p.ordem')
     .orderBy('p.id')
@@ -49,7 +51,7 @@ export async function inserirCategorias(db: Db, categorias: ReadonlyArray<Catego
 
 /** Bulk insert in one transaction; answers how many rows went in. */
 export function inserirProdutos(db: Db, produtos: Iterable<ProdutoNovo>): Promise<number> {
-  return inserirProdutosEmLote(db, produtos);
+  return ehPostgres(db) ? inserirProdutosPg(db, produtos) : inserirProdutosEmLote(db, produtos);
 }
 
 /** Price and category of each known product among `codigos` (product codes), for the promotion rules. */

@@ -23,7 +23,7 @@ export interface ProdutoRow {
   visivel: number;
   ordem: number;
   atualizado_em: string;
-  /** The wire record as JSON text (without the category name), computed by SQLite. */
+  /** The wire record as JSON text (without the category name), computed by the database. */
   wire: Generated<string>;
   /** "erp" for a product of the ERP's base, "" for the site's own. */
   origem: Generated<string>;
@@ -365,6 +365,32 @@ export interface EventoSessaoRow {
   hora: string;
   dia: string;
   n: number;
+/** A sign-in count's window (PostgreSQL only: one SQLite process counts in memory). */
+export interface EstadoContagemRow {
+  chave: string;
+  /** Milliseconds since the epoch. */
+  inicio: number;
+  falhas: number;
+  pendentes: number;
+}
+
+export interface EstadoValorRow {
+  chave: string;
+  valor: string;
+  /** Milliseconds since the epoch; past it the value no longer counts. */
+  ate: number;
+}
+
+export interface EstadoRitmoRow {
+  chave: string;
+  /** End of the open window, milliseconds since the epoch. */
+  fim: number;
+  n: number;
+}
+
+export interface EstadoVersaoRow {
+  chave: string;
+  versao: number;
 }
 
 export interface Database {
@@ -396,4 +422,8 @@ export interface Database {
   ocorrencias: OcorrenciaRow;
   entregas: EntregaRow;
   entrega_eventos: EntregaEventoRow;
+  estado_contagens: EstadoContagemRow;
+  estado_valores: EstadoValorRow;
+  estado_ritmos: EstadoRitmoRow;
+  estado_versoes: EstadoVersaoRow;
 }

@@ -25,7 +25,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   app.get('/api/busca', { schema: { response: { 200: buscaResposta } } }, async (req, reply) => {
     const p = parametros(req.raw.url ?? req.url);
-    const { produtos, total } = ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
+    const { produtos, total } = await ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
     // The records arrive as JSON text already; parsing them only to serialise again would double the cost.
     return reply.type(JSON_UTF8).send(`{"ok":true,"produtos":[${produtos.join(',')}],"total":${total}}`);
   });

@@ -12,6 +12,7 @@ export const ROTAS_PUBLICAS: ReadonlySet<string> = new Set([
   'POST /api/sistema/login-admin',
   'POST /api/admin/login',
   'GET /api/agente/health',
+  'GET /api/saude',
   'POST /api/agente/login-vendedor',
   'GET /api/rastreio/mapa',
   'GET /api/rastreio/:codigo',

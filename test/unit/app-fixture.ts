@@ -1,13 +1,43 @@
 // The unit tests' one app: the real context and routes on a fresh temp database, driven with inject.
+// The run's project picks the database (see vitest.config.ts): the SQLite file of a temp folder, or
+// a database of its own on the run's throwaway PostgreSQL, so every suite runs on both.
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, createContext, type AppContext } from '../../server/app.js';
 import { readSettings } from '../../server/settings.js';
+import { migrate, openDatabase, type BancoAberto } from '../../server/db/index.js';
+import { ADMIN, DEMO } from './senhas-teste.js';
+import { MODELOS, urlDoBanco } from './postgres-global.js';
 
-export const DEMO = 'demo-senha-teste';
-export const ADMIN = 'admin-senha-teste';
+export { ADMIN, DEMO } from './senhas-teste.js';
+
+/** The database this run's apps use. */
+export const BANCO: 'sqlite' | 'postgres' = inject('banco') ?? 'sqlite';
+
+/**
+ * The address of the PostgreSQL database behind `dir`, created on first use: reopening the same
+ * folder reopens the same database, as with the SQLite file. A copy of a template when the demo
+ * store (or none) is asked for with the usual password; a new database otherwise.
+ */
+export async function bancoPostgres(dir: string, env: Record<string, string> = {}): Promise<string> {
+  const url = inject('pgUrl');
+  const nome = `korvel_${createHash('sha1').update(dir).digest('hex').slice(0, 20)}`;
+  const modelo = env.KORVEL_SEED === 'none' ? MODELOS.vazio : (env.KORVEL_DEMO_PASSWORD ?? DEMO) === DEMO ? MODELOS.demo : undefined;
+  const admin = new pg.Client(url);
+  await admin.connect();
+  try {
+    const existe = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [nome]);
+    if (existe.rowCount === 0) await admin.query(`CREATE DATABASE ${nome}${modelo ? ` TEMPLATE ${modelo}` : ''}`);
+  } finally {
+    await admin.end();
+  }
+  return urlDoBanco(url, nome);
+}
 
 export interface TestApp {
   app: FastifyInstance;
@@ -24,6 +54,7 @@ export async function abrirApp(env: Record<string, string> = {}, dir = mkdtempSy
     KORVEL_DEMO_PASSWORD: DEMO,
     KORVEL_ADMIN_PASSWORD: ADMIN,
     KORVEL_LOG: 'silent',
+    ...(BANCO === 'postgres' ? { KORVEL_DATABASE_URL: await bancoPostgres(dir, env) } : {}),
     ...env,
   });
   const { ctx, notices } = await createContext(settings);
@@ -35,9 +66,17 @@ export async function abrirApp(env: Record<string, string> = {}, dir = mkdtempSy
     dir,
     async close() {
       await app.close();
-      ctx.sqlite.close();
+      await ctx.banco.close();
     },
   };
+}
+
+/** A migrated, empty database on this run's backend, without an app around it. */
+export async function abrirBancoDeTeste(): Promise<BancoAberto> {
+  const url = BANCO === 'postgres' ? await bancoPostgres(`banco-${randomUUID()}`, { KORVEL_SEED: 'none' }) : undefined;
+  const banco = openDatabase({ arquivo: ':memory:', url, tamanhoPool: 4 });
+  await migrate(banco.db);
+  return banco;
 }
 
 export function removerDir(dir: string): void {

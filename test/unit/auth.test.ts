@@ -172,8 +172,9 @@ describe('stored secrets', () => {
         (await postJson(t.app, '/api/sistema/login-admin', { senha: ADMIN })).json().sessao as string,
         (await postJson(t.app, '/api/agente/login-vendedor', { login: 'vendedor', senha: DEMO })).json().sessao as string,
       ];
-      const tabelas = t.ctx.sqlite.prepare("select name from sqlite_master where type = 'table'").all() as Array<{ name: string }>;
-      const tudo = tabelas.map(({ name }) => JSON.stringify(t.ctx.sqlite.prepare(`select * from "${name}"`).all())).join('\n');
+      const tabelas = await t.ctx.db.introspection.getTables();
+      const linhas = await Promise.all(tabelas.map(({ name }) => t.ctx.db.selectFrom(name as 'config').selectAll().execute()));
+      const tudo = linhas.map((l) => JSON.stringify(l)).join('\n');
       for (const segredo of [DEMO, ADMIN, ...tokens]) expect(tudo).not.toContain(segredo);
       expect(tudo).toContain('scrypt$15$8$3$');
     } finally {

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { sql } from 'kysely';
 import type { ProdutoWire } from '../../wire/catalogo.js';
 import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
 import { inserirCategorias, inserirProdutos } from '../../server/db/catalogo.js';
@@ -142,12 +143,13 @@ describe('GET /api/busca', () => {
   );
 
   it('follows writes to products and categories', async () => {
-    t.ctx.sqlite.prepare("UPDATE produtos SET nome = 'Calha de zinco' WHERE codigo = 'T4'").run();
+    // Raw statements: the index follows the tables by itself, whoever writes.
+    await sql`UPDATE produtos SET nome = 'Calha de zinco' WHERE codigo = 'T4'`.execute(t.ctx.db);
     expect(codigos(await buscar('calha'))).toEqual(['T4']);
     expect(codigos(await buscar('telheiro'))).toEqual([]);
-    t.ctx.sqlite.prepare("UPDATE categorias SET nome = 'Coberturas' WHERE id = 'telha-barro'").run();
+    await sql`UPDATE categorias SET nome = 'Coberturas' WHERE id = 'telha-barro'`.execute(t.ctx.db);
     expect(codigos(await buscar('coberturas calha'))).toEqual(['T4']);
-    t.ctx.sqlite.prepare("DELETE FROM produtos WHERE codigo = 'T4'").run();
+    await sql`DELETE FROM produtos WHERE codigo = 'T4'`.execute(t.ctx.db);
     expect((await buscar('calha')).total).toBe(0);
   });
 });

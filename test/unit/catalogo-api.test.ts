@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import type { ProdutoWire } from '../../wire/catalogo.js';
+import { sql } from 'kysely';
 import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
 import { gerarProdutos } from '../../server/db/seed/gerador.js';
 import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed/catalogo.js';
@@ -64,7 +65,7 @@ describe('GET /api/catalogo on the demo store', () => {
   });
 
   it('keeps the unpublished base out of the catalogue', async () => {
-    const total = t.ctx.sqlite.prepare('SELECT count(*) FROM produtos WHERE visivel = 0').pluck().get() as number;
+    const { total } = await t.ctx.db.selectFrom('produtos').select((eb) => eb.fn.countAll<number>().as('total')).where('visivel', '=', 0).executeTakeFirstOrThrow();
     expect(total).toBeGreaterThanOrEqual(5000);
     const { produtos } = await catalogo();
     expect(produtos.every((p) => Number(p.id) < 200_000)).toBe(true);
@@ -73,7 +74,7 @@ describe('GET /api/catalogo on the demo store', () => {
   it('keeps its answer until a write to the products drops it, compressed and revalidated', async () => {
     const antes = await t.app.inject({ url: '/api/catalogo' });
     // Behind the query builder's back: the kept answer stays.
-    t.ctx.sqlite.prepare("UPDATE produtos SET ordem = -1 WHERE codigo = '200000'").run();
+    await sql`UPDATE produtos SET ordem = -1 WHERE codigo = '200000'`.execute(t.ctx.db);
     expect((await t.app.inject({ url: '/api/catalogo' })).body).toBe(antes.body);
 
     await t.ctx.db.updateTable('produtos').set({ visivel: 1 }).where('codigo', '=', '200000').execute();

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { openDatabase, migrate, type Db } from '../../server/db/index.js';
-import type SQLite from 'better-sqlite3';
+import type { BancoAberto, Db } from '../../server/db/index.js';
+import { abrirBancoDeTeste } from './app-fixture.js';
 import { buscarPorCodigo, consumirCupom, criarPromocao, alterarPromocao, listarPromocoes } from '../../server/db/promocoes.js';
 import { campanhaNoAr, criarCampanha, listarCampanhas } from '../../server/db/campanhas.js';
 import { campanhaPublica } from '../../server/rules/campanhas.js';
@@ -9,13 +9,13 @@ import { faixa } from '../../server/rules/promocoes.js';
 import { dataDaLoja } from '../../server/rules/datas.js';
 
 let db: Db;
-let sqlite: SQLite.Database;
+let banco: BancoAberto;
 
 beforeEach(async () => {
-  ({ db, sqlite } = openDatabase(':memory:'));
-  await migrate(db);
+  banco = await abrirBancoDeTeste();
+  db = banco.db;
 });
-afterEach(() => sqlite.close());
+afterEach(() => banco.fechar());
 
 describe('promotion storage', () => {
   it('stores coupon codes trimmed and upper-cased, finds them in any case, and drops the code of an automatic one', async () => {

@@ -1,31 +1,39 @@
 import { sql, type Kysely } from 'kysely';
+import { ehPostgres } from '../dialeto.js';
 
-// Wire field, SQL expression over the product's own columns, and whether it is sent when null
-// (`preco` null means "Sob consulta"). The category's name is not here: it lives in another table.
-const CAMPOS: ReadonlyArray<[string, string, boolean]> = [
-  ['id', 'codigo', true],
-  ['cat', 'cat', true],
-  ['nome', 'nome', true],
-  ['un', 'un', true],
-  ['preco', 'preco', true],
-  ['precoDe', 'preco_de', false],
-  ['desconto', 'desconto', false],
-  ['desc', "nullif(descricao, '')", false],
-  ['img', "nullif(img, '')", false],
+// Wire field, column, whether it is sent when null (`preco` null means "Sob consulta"), and whether
+// an empty text counts as null. The category's name is not here: it lives in another table.
+const CAMPOS: ReadonlyArray<[string, string, boolean, boolean]> = [
+  ['id', 'codigo', true, false],
+  ['cat', 'cat', true, false],
+  ['nome', 'nome', true, false],
+  ['un', 'un', true, false],
+  ['preco', 'preco', true, false],
+  ['precoDe', 'preco_de', false, false],
+  ['desconto', 'desconto', false, false],
+  ['desc', 'descricao', false, true],
+  ['img', 'img', false, true],
 ];
 
 /**
  * The wire record of a product without its category name and without the opening brace, as JSON
  * text: the expression of the stored column `wire`, so neither the catalogue nor search builds it
  * per request. Plain concatenation, because SQLite's own object functions cost several times more.
- * A later change of the record takes a migration of its own.
+ * `coluna` names a column of the row, `json` quotes a value. A later change of the record takes a
+ * migration of its own.
  */
-const PRODUTO_WIRE_SQL = `${CAMPOS.map(([campo, expr, sempre], i) => {
-  const par = `'${i > 0 ? ',' : ''}"${campo}":' || json_quote(${expr})`;
-  return sempre ? par : `CASE WHEN ${expr} IS NOT NULL THEN ${par} ELSE '' END`;
-}).join(' || ')} || CASE WHEN destaque = 1 THEN ',"destaque":true' ELSE '' END || '}'`;
+function wireSql(coluna: (nome: string) => string, json: (expr: string, nome: string) => string): string {
+  return `${CAMPOS.map(([campo, nome, sempre, vazioNulo], i) => {
+    const expr = vazioNulo ? `nullif(${coluna(nome)}, '')` : coluna(nome);
+    const par = `'${i > 0 ? ',' : ''}"${campo}":' || ${json(expr, nome)}`;
+    return sempre ? par : `CASE WHEN ${expr} IS NOT NULL THEN ${par} ELSE '' END`;
+  }).join(' || ')} || CASE WHEN ${coluna('destaque')} = 1 THEN ',"destaque":true' ELSE '' END || '}'`;
+}
+
+const PRODUTO_WIRE_SQL = wireSql((nome) => nome, (expr) => `json_quote(${expr})`);
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (ehPostgres(db)) return catalogoPostgres(db);
   await db.schema
     .createTable('categorias')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -94,5 +102,90 @@ export async function up(db: Kysely<unknown>): Promise<void> {
         INSERT INTO produtos_fts (rowid, nome, categoria, descricao, codigo, publicado)
           SELECT ${linha('p', 'NEW.nome')} FROM produtos p WHERE p.cat = NEW.id;
       END`.execute(db);
+  }
+}
+
+/** A product's words, folded (no accents, lower case) and apart: what the index holds and a search names. */
+const PALAVRAS_PG = `regexp_replace(lower(unaccent(coalesce(t, ''))), '[^[:alnum:]]+', ' ', 'g')`;
+
+/**
+ * PostgreSQL: the same tables, amounts as numeric and times as timestamptz. Search reads two tsvector
+ * columns (the name, and every text) of folded words plus the prefixes of up to three letters of each
+ * (as FTS5's prefix indexes), filled by a trigger since `unaccent` may not be used in a generated
+ * column; the wire record is kept by the same trigger. The GIN indexes skip their pending list, which
+ * every search would otherwise scan.
+ */
+async function catalogoPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`CREATE EXTENSION IF NOT EXISTS unaccent`.execute(db);
+  await db.schema
+    .createTable('categorias')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('nome', 'text', (c) => c.notNull())
+    .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('produtos')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('codigo', 'text', (c) => c.notNull().unique())
+    .addColumn('cat', 'text', (c) => c.notNull())
+    .addColumn('nome', 'text', (c) => c.notNull())
+    .addColumn('un', 'text', (c) => c.notNull())
+    // Unbounded scale: a price per metre may carry a third decimal.
+    .addColumn('preco', 'numeric')
+    .addColumn('preco_de', 'numeric')
+    .addColumn('desconto', 'integer')
+    .addColumn('descricao', 'text')
+    .addColumn('img', 'text')
+    .addColumn('destaque', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('visivel', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('atualizado_em', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+    .addColumn('wire', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('busca_nome', sql`tsvector`, (c) => c.notNull().defaultTo(sql`''::tsvector`))
+    .addColumn('busca', sql`tsvector`, (c) => c.notNull().defaultTo(sql`''::tsvector`))
+    .execute();
+  await db.schema.createIndex('produtos_publicados').on('produtos').columns(['visivel', 'ordem', 'id']).execute();
+  await db.schema.createIndex('produtos_cat').on('produtos').column('cat').execute();
+
+  // `SET search_path FROM CURRENT`: the trigger finds `unaccent` also when a restore or another
+  // client runs with a different path.
+  await sql`
+    CREATE FUNCTION korvel_palavras(t text) RETURNS text LANGUAGE sql STABLE SET search_path FROM CURRENT
+      AS ${sql.lit(`SELECT ${PALAVRAS_PG}`)}`.execute(db);
+  await sql`
+    CREATE FUNCTION korvel_vetor(t text) RETURNS tsvector LANGUAGE sql STABLE SET search_path FROM CURRENT AS $$
+      SELECT coalesce(array_to_tsvector(array_agg(DISTINCT l)), ''::tsvector)
+        FROM regexp_split_to_table(korvel_palavras(t), ' ') AS w,
+             LATERAL (SELECT w UNION ALL SELECT left(w, n) || '*' FROM generate_series(1, least(3, length(w))) AS n) AS x(l)
+       WHERE w <> ''
+    $$`.execute(db);
+  // As SQLite's json_quote: null reads "null", and an amount as its shortest number.
+  const json = (expr: string, nome: string): string => `coalesce(to_json(${expr}${nome === 'preco' || nome === 'preco_de' ? '::float8' : ''})::text, 'null')`;
+  await sql`
+    CREATE FUNCTION produtos_preparar() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS $$
+    BEGIN
+      NEW.wire := ${sql.raw(wireSql((nome) => `NEW.${nome}`, json))};
+      NEW.busca_nome := korvel_vetor(NEW.nome);
+      NEW.busca := korvel_vetor(concat_ws(' ', NEW.nome, (SELECT nome FROM categorias WHERE id = NEW.cat), NEW.descricao, NEW.codigo));
+      RETURN NEW;
+    END $$`.execute(db);
+  await sql`CREATE TRIGGER produtos_preparar BEFORE INSERT OR UPDATE ON produtos FOR EACH ROW EXECUTE FUNCTION produtos_preparar()`.execute(db);
+  // Products are found under their category's current name, also when it arrives after them.
+  await sql`
+    CREATE FUNCTION categorias_propagar() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS $$
+    BEGIN
+      UPDATE produtos SET cat = cat WHERE cat = NEW.id;
+      RETURN NULL;
+    END $$`.execute(db);
+  await sql`
+    CREATE TRIGGER categorias_propagar AFTER INSERT OR UPDATE OF nome ON categorias
+      FOR EACH ROW EXECUTE FUNCTION categorias_propagar()`.execute(db);
+  for (const [nome, coluna, onde] of [
+    ['produtos_busca_nome', 'busca_nome', ''],
+    ['produtos_busca', 'busca', ''],
+    // Published matches past the first candidates: few rows, so a small index.
+    ['produtos_busca_publicados', 'busca', 'WHERE visivel = 1'],
+  ] as const) {
+    await sql`CREATE INDEX ${sql.raw(nome)} ON produtos USING gin (${sql.raw(coluna)}) WITH (fastupdate = off) ${sql.raw(onde)}`.execute(db);
   }
 }

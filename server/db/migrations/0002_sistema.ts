@@ -1,6 +1,11 @@
 import { sql, type Kysely } from 'kysely';
+import { ehPostgres } from '../dialeto.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // Instants: ISO text on SQLite, timestamptz on PostgreSQL (read back as the same ISO text).
+  const pg = ehPostgres(db);
+  const instante = pg ? 'timestamptz' : 'text';
+  const agora = pg ? sql`now()` : sql`(strftime('%Y-%m-%dT%H:%M:%fZ','now'))`;
   await db.schema
     .createTable('config')
     .addColumn('chave', 'text', (c) => c.primaryKey())
@@ -14,9 +19,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('senha_hash', 'text', (c) => c.notNull())
     .addColumn('ativo', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('criado_em', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ','now'))`))
-    .addColumn('atualizado_em', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ','now'))`))
-    .addColumn('ultimo_acesso', 'text')
+    .addColumn('criado_em', instante, (c) => c.notNull().defaultTo(agora))
+    .addColumn('atualizado_em', instante, (c) => c.notNull().defaultTo(agora))
+    .addColumn('ultimo_acesso', instante)
     .execute();
 
   await db.schema

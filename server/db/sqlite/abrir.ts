@@ -1,7 +1,7 @@
 // Opens the SQLite file with the pragmas the store relies on.
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type KyselyPlugin } from 'kysely';
-import { mkdirSync, existsSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Database } from '../schema.js';
 
@@ -9,13 +9,10 @@ export interface OpenedSqlite {
   db: Kysely<Database>;
   /** The raw handle, for FTS queries and the online backup API. */
   sqlite: SQLite.Database;
-  /** True when the file did not exist before this open. */
-  isNew: boolean;
 }
 
 export function openSqlite(file: string, plugins: KyselyPlugin[] = []): OpenedSqlite {
   const memory = file === ':memory:';
-  const isNew = memory || !existsSync(file);
   if (!memory) mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -23,5 +20,5 @@ export function openSqlite(file: string, plugins: KyselyPlugin[] = []): OpenedSq
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins });
-  return { db, sqlite, isNew };
+  return { db, sqlite };
 }

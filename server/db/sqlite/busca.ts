@@ -7,19 +7,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
 import type { Palavra } from '../../rules/busca.js';
 import { PRODUTO_JSON } from './produtos.js';
-
-/** Matches taken from each candidate query; above the limit so the ranking has room to choose. */
-export const CANDIDATOS = 300;
-
-export interface ResultadoBusca {
-  /** Wire records as JSON text, best first. */
-  produtos: string[];
-  /** Every match in the base, beyond the list too. */
-  total: number;
-}
-
-/** Search by the term's folded words (see the search rules); an empty list finds nothing. */
-export type Buscar = (palavras: readonly Palavra[], limite?: number) => ResultadoBusca;
+import { CANDIDATOS, type Buscar, type ResultadoBusca } from '../busca.js';
 
 interface Consultas {
   candidatos: SQLite.Statement<[string, number], number>;
@@ -88,7 +76,7 @@ export function criarBusca(sqlite: SQLite.Database): Buscar {
     return achados.length;
   }
 
-  return (palavras, limite = LIMITE_MAXIMO) => {
+  return async (palavras, limite = LIMITE_MAXIMO) => {
     if (palavras.length === 0) return VAZIO;
     const emTudo = consultaFts(palavras, COLUNAS_TEXTO);
     const max = Math.min(Math.max(1, Math.floor(limite)), LIMITE_MAXIMO);

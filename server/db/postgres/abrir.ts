@@ -1,0 +1,91 @@
+// Opens a PostgreSQL pool behind Kysely, with values read back as the SQLite handle gives them.
+import pg from 'pg';
+import { Kysely, OperationNodeTransformer, PostgresDialect, sql, type ColumnDefinitionNode, type DataTypeNode, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import type { Database } from '../schema.js';
+
+// numeric, bigint and count(*) arrive as text by default; the app reads numbers, as on SQLite.
+// Amounts stay within a double's exact digits (cents up to billions).
+const tipos = {
+  getTypeParser(oid: number, format?: 'text' | 'binary'): (v: string) => unknown {
+    if (oid === pg.types.builtins.NUMERIC || oid === pg.types.builtins.INT8) return Number;
+    // Instants are ISO text in the rows, as SQLite stores them.
+    if (oid === pg.types.builtins.TIMESTAMPTZ) return (v) => new Date(v).toISOString();
+    return pg.types.getTypeParser(oid, format) as (v: string) => unknown;
+  },
+};
+
+/**
+ * The schema builder's words read as SQLite means them: `integer` is 64-bit and `real` a double
+ * there, and an auto-increment key is an identity column here. So one set of migrations serves both.
+ */
+class ComoSqlite extends OperationNodeTransformer {
+  protected override transformDataType(node: DataTypeNode): DataTypeNode {
+    if (node.dataType === 'integer') return { ...node, dataType: 'bigint' };
+    if (node.dataType === 'real') return { ...node, dataType: 'double precision' };
+    return node;
+  }
+
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const c = super.transformColumnDefinition(node);
+    if (!c.autoIncrement) return c;
+    return { ...c, autoIncrement: undefined, generated: { kind: 'GeneratedNode', byDefault: true, identity: true } } as ColumnDefinitionNode;
+  }
+}
+
+const DDL = new Set(['CreateTableNode', 'AlterTableNode']);
+
+function esquemaComoSqlite(): KyselyPlugin {
+  const t = new ComoSqlite();
+  return {
+    transformQuery: ({ node }): RootOperationNode => (DDL.has(node.kind) ? (t.transformNode(node) as RootOperationNode) : node),
+    transformResult: async ({ result }) => result,
+  };
+}
+
+export interface PostgresAberto {
+  db: Kysely<Database>;
+  pool: pg.Pool;
+}
+
+export interface OpcoesPostgres {
+  url: string;
+  tamanhoPool: number;
+  plugins?: KyselyPlugin[];
+}
+
+export function openPostgres(opcoes: OpcoesPostgres): PostgresAberto {
+  const pool = new pg.Pool({
+    connectionString: opcoes.url,
+    max: opcoes.tamanhoPool,
+    types: tipos,
+    connectionTimeoutMillis: 5000,
+    idleTimeoutMillis: 30_000,
+  });
+  // A connection dropped while idle (the server restarted) must not end the process; the next query reconnects.
+  pool.on('error', () => {});
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [esquemaComoSqlite(), ...(opcoes.plugins ?? [])] });
+  return { db, pool };
+}
+
+/** The address without its password, for messages. */
+export function urlSemSenha(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return '(endereço ilegível)';
+  }
+}
+
+/** Runs `f` holding a session advisory lock, so processes starting together migrate one at a time. */
+export async function comTrava<T>(db: Kysely<Database>, chave: number, f: (conexao: Kysely<Database>) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conexao) => {
+    await sql`SELECT pg_advisory_lock(${chave}::bigint)`.execute(conexao);
+    try {
+      return await f(conexao);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${chave}::bigint)`.execute(conexao);
+    }
+  });
+}

@@ -1,0 +1,62 @@
+// Search on PostgreSQL, with the rules of the SQLite search: every folded word must appear, the last
+// as a prefix; name matches rank first, then published ones, then shorter names; a bounded set of
+// candidates is ranked and the total counted apart. The words of each product sit in two tsvector
+// columns (name, and everything) kept by the table's trigger, each with GIN index.
+// PostgreSQL only; the SQLite search lives in db/sqlite/.
+import { sql } from 'kysely';
+import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
+import type { Db } from '../index.js';
+import { CANDIDATOS, type Buscar, type ResultadoBusca } from '../busca.js';
+
+/**
+ * Up to this many letters, a word's prefixes are stored as lexemes of their own ("vi*"), as FTS5's
+ * prefix indexes do: a short prefix is then one lookup instead of a scan over every word it starts.
+ * Must match the trigger's function (see the migrations).
+ */
+export const PREFIXO_GUARDADO = 3;
+
+/** A tsquery of the folded words (letters and digits only, so quoting is safe), the last as a prefix. */
+export function consultaTs(palavras: readonly string[]): string {
+  return palavras
+    .map((p, i) => {
+      if (i < palavras.length - 1) return `'${p}'`;
+      return [...p].length <= PREFIXO_GUARDADO ? `'${p}*'` : `'${p}':*`;
+    })
+    .join(' & ');
+}
+
+const VAZIO: ResultadoBusca = { produtos: [], total: 0 };
+
+/**
+ * One statement per search. Name candidates first; when fewer than CANDIDATOS, the set is complete
+ * and the wider query adds the rest. A full candidate set gets the published matches added, since
+ * they rank first. The total is the wider set's size when complete, else a count.
+ */
+export function criarBuscaPostgres(db: Db): Buscar {
+  return async (palavras, limite = LIMITE_MAXIMO) => {
+    if (palavras.length === 0) return VAZIO;
+    const q = consultaTs(palavras);
+    const max = Math.min(Math.max(1, Math.floor(limite)), LIMITE_MAXIMO);
+    const r = await sql<{ total: number; produtos: string[] | null }>`
+      WITH n AS MATERIALIZED (SELECT id, visivel, length(nome) AS tamanho FROM produtos WHERE busca_nome @@ ${q}::tsquery LIMIT ${CANDIDATOS}),
+        nn AS (SELECT count(*) AS k FROM n),
+        np AS MATERIALIZED (SELECT id, visivel, length(nome) AS tamanho FROM produtos
+                             WHERE (SELECT k FROM nn) = ${CANDIDATOS} AND visivel = 1 AND busca_nome @@ ${q}::tsquery LIMIT ${LIMITE_MAXIMO}),
+        t AS MATERIALIZED (SELECT id, visivel, length(nome) AS tamanho FROM produtos
+                            WHERE (SELECT k FROM nn) < ${CANDIDATOS} AND busca @@ ${q}::tsquery LIMIT ${CANDIDATOS}),
+        tn AS (SELECT count(*) AS k FROM t),
+        tp AS MATERIALIZED (SELECT id, visivel, length(nome) AS tamanho FROM produtos
+                             WHERE (SELECT k FROM tn) = ${CANDIDATOS} AND visivel = 1 AND busca @@ ${q}::tsquery LIMIT ${LIMITE_MAXIMO}),
+        k AS (SELECT DISTINCT ON (id) * FROM (SELECT *, 0 AS tier FROM n UNION ALL SELECT *, 0 FROM np
+                                              UNION ALL SELECT *, 1 FROM t UNION ALL SELECT *, 1 FROM tp) u ORDER BY id, tier),
+        s AS (SELECT * FROM k ORDER BY tier, visivel DESC, tamanho, id LIMIT ${max})
+      SELECT CASE WHEN (SELECT k FROM nn) < ${CANDIDATOS} AND (SELECT k FROM tn) < ${CANDIDATOS} THEN (SELECT k FROM tn)
+                  ELSE (SELECT count(*) FROM produtos WHERE busca @@ ${q}::tsquery) END::int AS total,
+             (SELECT array_agg('{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || to_json(c.nome)::text || ',' ELSE '' END || p.wire
+                               ORDER BY s.tier, s.visivel DESC, s.tamanho, s.id)
+                FROM s JOIN produtos p ON p.id = s.id LEFT JOIN categorias c ON c.id = p.cat) AS produtos`.execute(db);
+    const row = r.rows[0];
+    if (!row?.produtos) return VAZIO;
+    return { produtos: row.produtos, total: row.total };
+  };
+}

@@ -1,0 +1,36 @@
+// "/api/saude": whether this process can serve, for a proxy's or a monitor's health check.
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { migrationVersion } from '../db/index.js';
+
+const resposta = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ok', 'banco'],
+  properties: {
+    ok: { type: 'boolean' },
+    banco: { type: 'string' },
+    migracao: { type: 'string' },
+    erp: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { modo: { type: 'string' }, ok: { type: 'boolean' } },
+    },
+    error: { type: 'string' },
+  },
+} as const;
+
+const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.get('/api/saude', { schema: { response: { 200: resposta, 503: resposta } } }, async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    const [banco, erp] = await Promise.allSettled([migrationVersion(ctx.db), ctx.erp.health()]);
+    const agente = { modo: ctx.erp.modo, ok: erp.status === 'fulfilled' && erp.value.status === 200 && erp.value.body.ok };
+    if (banco.status === 'rejected') {
+      req.log.warn({ err: banco.reason }, 'health check: database not answering');
+      return reply.code(503).send({ ok: false, banco: ctx.banco.dialect, erp: agente, error: 'banco_indisponivel' });
+    }
+    return { ok: true, banco: ctx.banco.dialect, migracao: banco.value ?? '', erp: agente };
+  });
+};
+
+export default routes;
