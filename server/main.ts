@@ -1,6 +1,7 @@
 // Reads the settings, listens, and closes cleanly on SIGTERM/SIGINT.
 import { readSettings, SettingsError } from './settings.js';
 import { buildApp, createContext } from './app.js';
+import { falhaAoConectar } from './db/erros.js';
 
 async function main(): Promise<void> {
   let settings;
@@ -13,7 +14,18 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const { ctx, notices } = await createContext(settings);
+  let criado;
+  try {
+    criado = await createContext(settings);
+  } catch (e) {
+    const linha = settings.databaseUrl ? falhaAoConectar(e, settings.databaseUrl) : undefined;
+    if (linha) {
+      process.stderr.write(`${linha}\n`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const { ctx, notices } = criado;
   const app = await buildApp(ctx);
   await app.listen({ port: settings.port, host: settings.host });
   const addr = app.server.address();

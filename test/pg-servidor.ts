@@ -10,6 +10,11 @@ import { acharPrograma } from '../server/db/postgres/programas.js';
 export interface PgTemporario {
   /** Address of the superuser's maintenance database. */
   url: string;
+  /** Stops the server but keeps its data, as a database that goes away for a while. */
+  desligar(): void;
+  /** Starts it again on the same port. */
+  ligar(): void;
+  /** Stops it and removes its folder. */
   parar(): void;
 }
 
@@ -59,10 +64,11 @@ export async function iniciarPostgres(): Promise<PgTemporario | { motivo: string
     // A test server: speed over durability.
     const opcoes = `-c listen_addresses=127.0.0.1 -k ${pasta} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
     let porta = 0;
+    const ligar = (): void => rodar(pgCtl, ['start', '-w', '-t', '60', '-D', dados, '-l', join(pasta, 'log'), '-o', `-p ${porta} ${opcoes}`]);
     for (let tentativa = 0; ; tentativa++) {
       porta = await portaLivre();
       try {
-        rodar(pgCtl, ['start', '-w', '-t', '60', '-D', dados, '-l', join(pasta, 'log'), '-o', `-p ${porta} ${opcoes}`]);
+        ligar();
         break;
       } catch (e) {
         // Another process may have taken the port between the probe and the start.
@@ -72,6 +78,8 @@ export async function iniciarPostgres(): Promise<PgTemporario | { motivo: string
     let parado = false;
     return {
       url: `postgres://postgres@127.0.0.1:${porta}/postgres`,
+      desligar: () => rodar(pgCtl, ['stop', '-w', '-m', 'fast', '-D', dados]),
+      ligar,
       parar() {
         if (parado) return;
         parado = true;

@@ -1,7 +1,7 @@
 // The administration password: only its scrypt hash is stored (in `config`).
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { gravarConfig, lerConfig } from '../db/config.js';
+import { gravarConfig, gravarConfigSeAusente, lerConfig } from '../db/config.js';
 import { revogarSessoesAdmin } from '../db/sessoes.js';
 import { hashSenha, senhaAleatoria, verificarSenha } from './senhas.js';
 
@@ -60,6 +60,8 @@ export async function prepararSenhaAdmin(ctx: Ctx, configurada: string | undefin
   }
   if (stored !== undefined) return [];
   const senha = senhaAleatoria(18);
-  await gravarHashAdmin(ctx, await hashSenha(senha));
+  // Processes starting together on one new database: only the one whose password was stored prints it.
+  if (!(await gravarConfigSeAusente(ctx.db, CHAVE_CONFIG, await hashSenha(senha)))) return [];
+  await esquecerChaveAdmin(ctx);
   return [`Senha de administração: ${senha}`];
 }

@@ -13,3 +13,9 @@ export async function gravarConfig(db: Db, chave: string, valor: string): Promis
     .onConflict((oc) => oc.column('chave').doUpdateSet({ valor }))
     .execute();
 }
+
+/** Writes `valor` only when `chave` has none yet; true when this call wrote it. */
+export async function gravarConfigSeAusente(db: Db, chave: string, valor: string): Promise<boolean> {
+  const r = await db.insertInto('config').values({ chave, valor }).onConflict((oc) => oc.column('chave').doNothing()).executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+}

@@ -14,3 +14,39 @@ export function bancoIndisponivel(err: unknown): boolean {
   }
   return false;
 }
+
+// Refusals at sign-in to the database: wrong password or user, a database that does not exist.
+const RECUSAS = new Set(['28P01', '28000', '3D000']);
+
+function mensagemInterna(err: unknown): string {
+  let e: unknown = err;
+  while (e instanceof Error && e.cause instanceof Error) e = e.cause;
+  if (e instanceof AggregateError && e.errors[0] instanceof Error) e = e.errors[0];
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The one line to print when start-up could not reach or enter the PostgreSQL at `url`, or
+ * undefined when `err` is some other failure. The password never appears in it.
+ */
+export function falhaAoConectar(err: unknown, url: string): string | undefined {
+  let recusa = false;
+  for (let e: unknown = err, i = 0; e instanceof Error && i < 5; e = e.cause, i++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && RECUSAS.has(code)) recusa = true;
+  }
+  if (!recusa && !bancoIndisponivel(err)) return undefined;
+  let endereco = '(endereço ilegível)';
+  let senha = '';
+  try {
+    const u = new URL(url);
+    senha = decodeURIComponent(u.password);
+    if (u.password) u.password = '***';
+    endereco = u.toString();
+  } catch {
+    /* the settings checked it already */
+  }
+  let motivo = mensagemInterna(err);
+  if (senha) motivo = motivo.split(senha).join('***');
+  return `Não foi possível usar o PostgreSQL em ${endereco}: ${motivo}`;
+}

@@ -61,21 +61,12 @@ export function openPostgres(opcoes: OpcoesPostgres): PostgresAberto {
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
   });
-  // A connection dropped while idle (the server restarted) must not end the process; the next query reconnects.
+  // A connection dropped by the server (a restart, a failover) must not end the process: the
+  // query on it fails (503) and the pool opens a new one for the next.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [esquemaComoSqlite(), ...(opcoes.plugins ?? [])] });
   return { db, pool };
-}
-
-/** The address without its password, for messages. */
-export function urlSemSenha(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.password) u.password = '***';
-    return u.toString();
-  } catch {
-    return '(endereço ilegível)';
-  }
 }
 
 /** Runs `f` holding a session advisory lock, so processes starting together migrate one at a time. */

@@ -5,8 +5,8 @@ import { acharPrograma } from './programas.js';
 export class SemPgDump extends Error {}
 
 /** Dumps the database at `url` into `destino`; the password goes by environment, never on the command line. */
-export function copiarPostgres(url: string, destino: string): Promise<void> {
-  const pgDump = acharPrograma('pg_dump');
+export function copiarPostgres(url: string, destino: string, achar = (): string | undefined => acharPrograma('pg_dump')): Promise<void> {
+  const pgDump = achar();
   if (!pgDump) {
     return Promise.reject(new SemPgDump('pg_dump não foi encontrado (nem no PATH nem em /usr/lib/postgresql): instale o cliente do PostgreSQL (no Debian, `apt-get install postgresql-client`) e rode de novo.'));
   }
