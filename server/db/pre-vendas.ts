@@ -45,10 +45,11 @@ export interface PreVendaGravada {
   numero: number;
 }
 
-async function inserir(trx: Db, p: PreVendaNova): Promise<PreVendaGravada> {
+async function inserir(trx: Db, p: PreVendaNova, idFixo?: number): Promise<PreVendaGravada> {
   const { id } = await trx
     .insertInto('erp_pre_vendas')
     .values({
+      ...(idFixo === undefined ? {} : { id: idFixo }),
       vendedor_id: p.vendedorId,
       loja_id: p.lojaId,
       cliente_id: p.clienteId,
@@ -82,7 +83,10 @@ export function gravarPreVenda(db: Db, p: PreVendaNova): Promise<PreVendaGravada
 export async function simularPreVenda(db: Db, p: PreVendaNova): Promise<PreVendaGravada> {
   const trx = await db.startTransaction().execute();
   try {
-    return await inserir(trx, p);
+    // The next number taken by hand: a sequence does not roll back (PostgreSQL), so a generated one
+    // would differ at every rehearsal.
+    const { ultimo } = await trx.selectFrom('erp_pre_vendas').select((eb) => eb.fn.max('id').as('ultimo')).executeTakeFirstOrThrow();
+    return await inserir(trx, p, Number(ultimo ?? 0) + 1);
   } finally {
     await trx.rollback().execute();
   }

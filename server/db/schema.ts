@@ -365,6 +365,8 @@ export interface EventoSessaoRow {
   hora: string;
   dia: string;
   n: number;
+}
+
 /** A sign-in count's window (PostgreSQL only: one SQLite process counts in memory). */
 export interface EstadoContagemRow {
   chave: string;

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { sql } from 'kysely';
-import { abrirApp, removerDir, postJson, DEMO, type TestApp } from './app-fixture.js';
+import { abrirApp, BANCO, removerDir, postJson, DEMO, type TestApp } from './app-fixture.js';
 import { buscarPreVenda } from '../../server/db/pre-vendas.js';
 import { apagarCampanha, criarCampanha } from '../../server/db/campanhas.js';
 
@@ -140,7 +140,12 @@ describe('agent routes of the sales counter', () => {
   });
 
   it('writes a pre-sale and its lines in one transaction: a line that fails takes the header back', async () => {
-    await sql`CREATE TRIGGER falha_segunda_linha BEFORE INSERT ON erp_pre_venda_itens WHEN NEW.seq = 2 BEGIN SELECT RAISE(ABORT, 'teste'); END`.execute(t.ctx.db);
+    if (BANCO === 'postgres') {
+      await sql`CREATE FUNCTION falha_segunda_linha() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF NEW.seq = 2 THEN RAISE EXCEPTION 'teste'; END IF; RETURN NEW; END $$`.execute(t.ctx.db);
+      await sql`CREATE TRIGGER falha_segunda_linha BEFORE INSERT ON erp_pre_venda_itens FOR EACH ROW EXECUTE FUNCTION falha_segunda_linha()`.execute(t.ctx.db);
+    } else {
+      await sql`CREATE TRIGGER falha_segunda_linha BEFORE INSERT ON erp_pre_venda_itens WHEN NEW.seq = 2 BEGIN SELECT RAISE(ABORT, 'teste'); END`.execute(t.ctx.db);
+    }
     try {
       const antes = await contar(t);
       const r = await enviar('criar-pre-venda', { vendedorId: vendedor.vendedorId, tipo: 'orcamento', itens: [{ codigo: p.a.codigo, qtd: 1 }, { codigo: p.b.codigo, qtd: 1 }] });
@@ -149,7 +154,7 @@ describe('agent routes of the sales counter', () => {
       const linhasSoltas = await t.ctx.db.selectFrom('erp_pre_venda_itens as i').leftJoin('erp_pre_vendas as v', 'v.id', 'i.pre_venda_id').select('i.seq').where('v.id', 'is', null).execute();
       expect(linhasSoltas).toEqual([]);
     } finally {
-      await sql`DROP TRIGGER falha_segunda_linha`.execute(t.ctx.db);
+      await sql`DROP TRIGGER falha_segunda_linha${BANCO === 'postgres' ? sql` ON erp_pre_venda_itens` : sql``}`.execute(t.ctx.db);
     }
   });
 
