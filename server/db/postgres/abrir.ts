@@ -58,7 +58,8 @@ export function openPostgres(opcoes: OpcoesPostgres): PostgresAberto {
     connectionString: opcoes.url,
     max: opcoes.tamanhoPool,
     types: tipos,
-    connectionTimeoutMillis: 5000,
+    // Also the wait for a free connection in a burst; a server that refuses answers at once anyway.
+    connectionTimeoutMillis: 15_000,
     idleTimeoutMillis: 30_000,
   });
   // A connection dropped by the server (a restart, a failover) must not end the process: the
