@@ -60,7 +60,7 @@ async function medir(f: (t: string) => unknown, termos: readonly string[], rodad
 
 async function abrirBase(n: number): Promise<{ sqlite: SQLite.Database; fechar: () => void }> {
   const arquivo = join(tmp, `base-${n}.sqlite`);
-  const o = openDatabase({ arquivo });
+  const o = openDatabase({ file: arquivo });
   const sqlite = o.sqlite!;
   sqlite.pragma('synchronous = OFF');
   await migrate(o.db);
@@ -135,7 +135,7 @@ async function figurasBuscaPostgres(): Promise<void> {
   }
   try {
     for (const n of [10_000, 100_000]) {
-      const { db, fechar } = openDatabase({ arquivo: '', url, tamanhoPool: 10 });
+      const { db, close: fechar } = openDatabase({ file: '', url, poolSize: 10 });
       try {
         await sql`DROP SCHEMA public CASCADE`.execute(db);
         await sql`CREATE SCHEMA public`.execute(db);

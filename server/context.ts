@@ -1,6 +1,6 @@
 // The one context of a running app, built once by `createContext` and handed to every route module.
 import type { Settings } from './settings.js';
-import type { BancoAberto, Db } from './db/index.js';
+import type { OpenedDb, Db } from './db/index.js';
 import type { Buscar } from './db/busca.js';
 import type { ErpAgent } from './erp/tipos.js';
 import type { EstadoCompartilhado } from './estado/tipos.js';
@@ -12,7 +12,7 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   /** Which database (SQLite or PostgreSQL), its raw SQLite handle, and how to end it. */
-  banco: Omit<BancoAberto, 'db'>;
+  banco: Omit<OpenedDb, 'db'>;
   /** Sign-in counts, the remembered admin key and the kept answers. */
   estado: EstadoCompartilhado;
   /** Product search over the dialect's own index, its statements prepared once. */

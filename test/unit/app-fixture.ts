@@ -10,7 +10,7 @@ import { inject } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, createContext, type AppContext } from '../../server/app.js';
 import { readSettings } from '../../server/settings.js';
-import { migrate, openDatabase, type BancoAberto } from '../../server/db/index.js';
+import { migrate, openDatabase, type OpenedDb } from '../../server/db/index.js';
 import { ADMIN, DEMO } from './senhas-teste.js';
 import { MODELOS, urlDoBanco } from './postgres-global.js';
 
@@ -72,9 +72,9 @@ export async function abrirApp(env: Record<string, string> = {}, dir = mkdtempSy
 }
 
 /** A migrated, empty database on this run's backend, without an app around it. */
-export async function abrirBancoDeTeste(): Promise<BancoAberto> {
+export async function abrirBancoDeTeste(): Promise<OpenedDb> {
   const url = BANCO === 'postgres' ? await bancoPostgres(`banco-${randomUUID()}`, { KORVEL_SEED: 'none' }) : undefined;
-  const banco = openDatabase({ arquivo: ':memory:', url, tamanhoPool: 4 });
+  const banco = openDatabase({ file: ':memory:', url, poolSize: 4 });
   await migrate(banco.db);
   return banco;
 }

@@ -36,7 +36,7 @@ async function criarModelo(url: string, nome: string, demo: boolean): Promise<vo
   } finally {
     await admin.end();
   }
-  const { db, fechar } = openDatabase({ arquivo: '', url: urlDoBanco(url, nome), tamanhoPool: 4 });
+  const { db, close: fechar } = openDatabase({ file: '', url: urlDoBanco(url, nome), poolSize: 4 });
   try {
     await migrate(db);
     if (demo) await semearDemo(db, senhasDemo(DEMO));

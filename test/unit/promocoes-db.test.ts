@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import type { BancoAberto, Db } from '../../server/db/index.js';
+import type { OpenedDb, Db } from '../../server/db/index.js';
 import { abrirBancoDeTeste } from './app-fixture.js';
 import { buscarPorCodigo, consumirCupom, criarPromocao, alterarPromocao, listarPromocoes } from '../../server/db/promocoes.js';
 import { campanhaNoAr, criarCampanha, listarCampanhas } from '../../server/db/campanhas.js';
@@ -9,13 +9,13 @@ import { faixa } from '../../server/rules/promocoes.js';
 import { dataDaLoja } from '../../server/rules/datas.js';
 
 let db: Db;
-let banco: BancoAberto;
+let banco: OpenedDb;
 
 beforeEach(async () => {
   banco = await abrirBancoDeTeste();
   db = banco.db;
 });
-afterEach(() => banco.fechar());
+afterEach(() => banco.close());
 
 describe('promotion storage', () => {
   it('stores coupon codes trimmed and upper-cased, finds them in any case, and drops the code of an automatic one', async () => {

@@ -30,7 +30,7 @@ describe('GET /api/saude', () => {
       expect(r.statusCode).toBe(200);
       expect(r.headers['cache-control']).toBe('no-store');
       expect(r.json()).toEqual({ ok: true, banco: BANCO, migracao: expect.stringMatching(/^\d{4}_\w+$/), erp: { modo: 'embutido', ok: true } });
-      await t.ctx.banco.fechar();
+      await t.ctx.banco.close();
       const fora = await t.app.inject({ url: '/api/saude' });
       expect([fora.statusCode, fora.headers['cache-control']]).toEqual([503, 'no-store']);
       expect(fora.json()).toMatchObject({ ok: false, banco: BANCO, error: 'banco_indisponivel' });
@@ -72,7 +72,7 @@ describe('database settings', () => {
 describe('start-up on an unusable PostgreSQL', () => {
   it('names the address without its password and the reason, for an unreachable server', async () => {
     const url = 'postgres://korvel:s3gr%40do@127.0.0.1:1/korvel';
-    const { db, fechar } = openDatabase({ arquivo: '', url });
+    const { db, close: fechar } = openDatabase({ file: '', url });
     const erro = await migrate(db).then(() => undefined, (e: unknown) => e);
     await fechar();
     const linha = falhaAoConectar(erro, url);
@@ -88,7 +88,7 @@ describe('start-up on an unusable PostgreSQL', () => {
 describe('backup', () => {
   it('copies a live SQLite database through the online backup, writes going on meanwhile', async () => {
     const d = pasta();
-    const { db, sqlite, fechar } = openDatabase({ arquivo: join(d, 'vivo.sqlite') });
+    const { db, sqlite, close: fechar } = openDatabase({ file: join(d, 'vivo.sqlite') });
     await migrate(db);
     const escrever = sqlite!.prepare("INSERT INTO categorias (id, nome, ordem) VALUES (?, 'x', 0)");
     let n = 0;

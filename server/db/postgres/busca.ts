@@ -6,6 +6,7 @@
 import { sql } from 'kysely';
 import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
 import type { Db } from '../index.js';
+import type { Palavra } from '../../rules/busca.js';
 import { CANDIDATOS, type Buscar, type ResultadoBusca } from '../busca.js';
 
 /**
@@ -15,14 +16,22 @@ import { CANDIDATOS, type Buscar, type ResultadoBusca } from '../busca.js';
  */
 export const PREFIXO_GUARDADO = 3;
 
-/** A tsquery of the folded words (letters and digits only, so quoting is safe), the last as a prefix. */
-export function consultaTs(palavras: readonly string[]): string {
-  return palavras
-    .map((p, i) => {
-      if (i < palavras.length - 1) return `'${p}'`;
-      return [...p].length <= PREFIXO_GUARDADO ? `'${p}*'` : `'${p}':*`;
-    })
-    .join(' & ');
+/**
+ * A tsquery of the folded words (letters and digits only, so quoting is safe): every word must
+ * appear, as any of its spellings, a spelling of several parts needing all of them; the last word
+ * matches as a prefix, as in the FTS5 search.
+ */
+export function consultaTs(palavras: readonly Palavra[]): string {
+  const ultima = palavras.length - 1;
+  const lexema = (t: string, prefixo: boolean): string => {
+    if (!prefixo) return `'${t}'`;
+    return [...t].length <= PREFIXO_GUARDADO ? `'${t}*'` : `'${t}':*`;
+  };
+  const grafia = (partes: readonly string[], prefixo: boolean): string => {
+    const ts = partes.map((t, i) => lexema(t, prefixo && i === partes.length - 1));
+    return ts.length === 1 ? ts[0]! : `(${ts.join(' & ')})`;
+  };
+  return palavras.map((p, i) => (p.length === 1 ? grafia(p[0]!, i === ultima) : `(${p.map((g) => grafia(g, i === ultima)).join(' | ')})`)).join(' & ');
 }
 
 const VAZIO: ResultadoBusca = { produtos: [], total: 0 };
