@@ -4,6 +4,8 @@ import { sql } from 'kysely';
 import type { ProdutoAdminWire } from '../../wire/admin.js';
 import type { Db } from './index.js';
 import { correspondeBusca } from './sqlite/busca.js';
+import { correspondeBuscaAdminPg } from './postgres/busca.js';
+import { ehPostgres } from './dialeto.js';
 import type { Palavra } from '../rules/busca.js';
 
 export interface FiltroAdmin {
@@ -21,7 +23,7 @@ const COLUNAS_BUSCA = 'nome categoria codigo';
 export async function listarProdutosAdmin(db: Db, f: FiltroAdmin): Promise<{ produtos: ProdutoAdminWire[]; total: number }> {
   let base = db.selectFrom('produtos as p');
   if (f.visivel !== undefined) base = base.where('p.visivel', '=', f.visivel);
-  if (f.palavras.length > 0) base = base.where(correspondeBusca(f.palavras, COLUNAS_BUSCA));
+  if (f.palavras.length > 0) base = base.where(ehPostgres(db) ? correspondeBuscaAdminPg(f.palavras) : correspondeBusca(f.palavras, COLUNAS_BUSCA));
   const [linhas, contagem] = await Promise.all([
     base
       .leftJoin('categorias as c', 'c.id', 'p.cat')
@@ -87,12 +89,15 @@ function semFoto(db: Db, e: EscopoFeed) {
  */
 export async function reivindicarSemFoto(db: Db, e: EscopoFeed, limite: number, agora: number): Promise<ProdutoSemFoto[]> {
   return db.transaction().execute(async (trx) => {
-    const candidatos = await semFoto(trx, e)
+    let q = semFoto(trx, e)
       .leftJoin('categorias as c', 'c.id', 'p.cat')
       .select(['p.id', 'p.nome', 'c.nome as catNome'])
       .orderBy('p.id')
-      .limit(limite)
-      .execute();
+      .limit(limite);
+    // PostgreSQL runs batches side by side (SQLite one at a time): a batch passes over the products
+    // another is claiming instead of waiting to lose them.
+    if (ehPostgres(trx)) q = q.forUpdate('p').skipLocked();
+    const candidatos = await q.execute();
     const meus: ProdutoSemFoto[] = [];
     for (const p of candidatos) {
       const r = await trx

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { abrirApp, removerDir, ADMIN, type TestApp } from './app-fixture.js';
 import type { ProdutoAdminWire } from '../../wire/admin.js';
 
@@ -230,22 +231,23 @@ describe('the image feed', () => {
     // A product nothing in the library matches.
     const [p] = (await t.app.inject({ url: '/api/admin/produtos?limit=1&visivel=0', headers: CHAVE })).json().produtos as ProdutoAdminWire[];
     await t.app.inject({ method: 'PATCH', url: `/api/admin/produtos/${p!.id}`, headers: CHAVE, payload: { visivel: 1 } });
-    t.ctx.sqlite.prepare("UPDATE produtos SET nome = 'Zzqx wqk', cat = 'sem-categoria', img = NULL WHERE codigo = ?").run(p!.id);
+    await sql`UPDATE produtos SET nome = 'Zzqx wqk', cat = 'sem-categoria', img = NULL WHERE codigo = ${p!.id}`.execute(t.ctx.db);
     const r = (await lote({ escopo: 'visiveis', substituir_placeholder: false, limite: 5 })).json();
     expect(r).toMatchObject({ ok: true, atualizados: 0, processados: 1, restantes: 0 });
   });
 
   it('never gives the same product to two feeds running at once', async () => {
-    t.ctx.sqlite.prepare("UPDATE produtos SET img = NULL WHERE visivel = 0 AND id IN (SELECT id FROM produtos WHERE visivel = 0 ORDER BY id LIMIT 20)").run();
+    await sql`UPDATE produtos SET img = NULL WHERE visivel = 0 AND id IN (SELECT id FROM produtos WHERE visivel = 0 ORDER BY id LIMIT 20)`.execute(t.ctx.db);
     const vistos: string[] = [];
-    const antes = t.ctx.sqlite.prepare('SELECT count(*) FROM imagem_tentativas').pluck().get() as number;
+    const tentativas = async (): Promise<number> => Number((await t.ctx.db.selectFrom('imagem_tentativas').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const antes = await tentativas();
     const respostas = await Promise.all([1, 2, 3, 4].map(() => lote({ escopo: 'todos', substituir_placeholder: false, limite: 5 })));
     for (const r of respostas) {
       expect(r.statusCode).toBe(200);
       vistos.push(String(r.json().processados));
     }
     const total = respostas.reduce((n, r) => n + (r.json().processados as number), 0);
-    const depois = t.ctx.sqlite.prepare('SELECT count(*) FROM imagem_tentativas').pluck().get() as number;
+    const depois = await tentativas();
     // Each claimed product got one try row of its own: no product was handled twice.
     expect(depois - antes).toBe(total);
     expect(total).toBe(20);

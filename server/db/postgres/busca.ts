@@ -3,7 +3,7 @@
 // candidates is ranked and the total counted apart. The words of each product sit in two tsvector
 // columns (name, and everything) kept by the table's trigger, each with GIN index.
 // PostgreSQL only; the SQLite search lives in db/sqlite/.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
 import type { Db } from '../index.js';
 import type { Palavra } from '../../rules/busca.js';
@@ -68,4 +68,9 @@ export function criarBuscaPostgres(db: Db): Buscar {
     if (!row?.produtos) return VAZIO;
     return { produtos: row.produtos, total: row.total };
   };
+}
+
+/** Products whose name, category or code hold the words (the admin list's search), as a condition on `p`. */
+export function correspondeBuscaAdminPg(palavras: readonly Palavra[]): RawBuilder<boolean> {
+  return sql<boolean>`p.busca_admin @@ ${consultaTs(palavras)}::tsquery`;
 }

@@ -18,11 +18,11 @@ export async function inserirProdutosPg(db: Db, produtos: Iterable<ProdutoNovo>)
     const gravar = async (): Promise<void> => {
       await trx
         .insertInto('produtos')
-        .columns(['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem'])
+        .columns(['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem', 'origem'])
         .expression(
-          sql`SELECT codigo, cat, nome, un, preco, preco_de, desconto, descricao, img, destaque, visivel, ordem
+          sql`SELECT codigo, cat, nome, un, preco, preco_de, desconto, descricao, img, destaque, visivel, ordem, coalesce(origem, '')
                 FROM json_to_recordset(${JSON.stringify(lote)}::json) AS j(codigo text, cat text, nome text, un text, preco numeric,
-                     preco_de numeric, desconto bigint, descricao text, img text, destaque bigint, visivel bigint, ordem bigint)`,
+                     preco_de numeric, desconto bigint, descricao text, img text, destaque bigint, visivel bigint, ordem bigint, origem text)`,
         )
         .execute();
       n += lote.length;
