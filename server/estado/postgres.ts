@@ -81,7 +81,7 @@ interface Guardado {
   conferidoEm: number;
 }
 
-export function guardadosPostgres(db: Db, agora: () => number = Date.now): Guardados {
+export function guardadosPostgres(db: Db, agora: () => number = () => Date.now()): Guardados {
   const locais = new Map<string, Guardado>();
   // Raises that failed (the database was away); retried before the next read, so no process keeps an old answer.
   const pendentes = new Set<string>();
@@ -123,7 +123,7 @@ export function guardadosPostgres(db: Db, agora: () => number = Date.now): Guard
   };
 }
 
-export function ritmosPostgres(db: Db, agora: () => number = Date.now): Ritmos {
+export function ritmosPostgres(db: Db, agora: () => number = () => Date.now()): Ritmos {
   let podadaEm = 0;
   return {
     async somar(chave, janelaMs) {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { abrirApp, removerDir, entrar, postJson, ADMIN, type TestApp } from './app-fixture.js';
@@ -166,7 +167,7 @@ describe('map answers over time', () => {
   it('answers 503 when the day cannot be read', async () => {
     const outro = await abrirApp({});
     try {
-      outro.ctx.sqlite.exec('DROP TABLE ocorrencias');
+      await sql`DROP TABLE ocorrencias`.execute(outro.ctx.db);
       const r = await mapa(outro.app);
       expect([r.statusCode, r.json()]).toEqual([503, { error: 'mapa_indisponivel' }]);
     } finally {
