@@ -5,7 +5,9 @@ const comum = {
   include: ['test/unit/**/*.test.ts'],
   environment: 'node',
   pool: 'forks' as const,
-  testTimeout: 30_000,
+  // Sign-in tests hash dozens of passwords with scrypt; with every suite run on both databases on a
+  // shared machine, a busy minute can stretch one past half a minute.
+  testTimeout: 60_000,
   // A fresh demo database hashes a dozen passwords with scrypt: slow when every file does it at once.
   hookTimeout: 60_000,
 };
