@@ -261,7 +261,7 @@ async function principal(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'korvel-bench-mapa-'));
   const arquivo = join(tmp, 'dia.sqlite');
   try {
-    const aberto = openDatabase(arquivo);
+    const aberto = openDatabase({ file: arquivo });
     await migrate(aberto.db);
     const { tokens } = await semearDia(aberto.db);
     const antes = await contarPosicoes(aberto.db);

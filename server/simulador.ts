@@ -241,8 +241,8 @@ async function main(): Promise<void> {
   const host = new URL(o.url).hostname;
   if (!LOCAIS.has(host)) throw new SettingsError(`o simulador só roda contra o site nesta máquina (127.0.0.1), não ${host}`);
   if (settings.erpAgentUrl) throw new SettingsError('o simulador só roda com o ERP substituto (sem KORVEL_ERP_AGENT_URL)');
-  if (!existsSync(settings.dbFile)) throw new SettingsError(`banco ${settings.dbFile} não encontrado: inicie o site (npm start) antes do simulador`);
-  const { db, sqlite } = openDatabase(settings.dbFile);
+  if (!settings.databaseUrl && !existsSync(settings.dbFile)) throw new SettingsError(`banco ${settings.dbFile} não encontrado: inicie o site (npm start) antes do simulador`);
+  const { db, close } = openDatabase({ file: settings.dbFile, url: settings.databaseUrl, poolSize: 4 });
   try {
     if ((await lerConfig(db, CHAVE_LOJA_DEMO)) !== '1') throw new SettingsError('o simulador só roda na loja de demonstração');
     const demo = new Set<string>(MOTORISTAS_DEMO.map((m) => m.cd));
@@ -273,8 +273,7 @@ async function main(): Promise<void> {
     if (limite) clearTimeout(limite);
     dizer('simulador', 'dia encerrado');
   } finally {
-    await db.destroy().catch(() => undefined);
-    if (sqlite.open) sqlite.close();
+    await close().catch(() => undefined);
   }
 }
 
