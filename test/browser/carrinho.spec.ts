@@ -312,6 +312,13 @@ test.describe('promotion band', () => {
     await expect(page.locator('#cart-desc')).toBeHidden();
   });
 
+  test('shows four chips of a longer list, in the order received', async ({ page }) => {
+    const promocoes = Array.from({ length: 6 }, (_, i) => ({ nome: `P${i + 1}`, tipo: 'fixo', valor: i + 1, qtdMin: 0, qtdPague: 0, exigeCupom: false, codigo: null }));
+    await page.route('**/api/promocoes', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, promocoes }) }));
+    await page.goto('/produtos');
+    await expect(page.locator('#promo-faixa .promo-chip')).toHaveText(['P1 · R$ 1 OFF', 'P2 · R$ 2 OFF', 'P3 · R$ 3 OFF', 'P4 · R$ 4 OFF']);
+  });
+
   test('stays hidden when its request fails', async ({ page }) => {
     await page.route('**/api/promocoes', (r) => r.fulfill({ status: 503, body: '' }));
     await page.goto('/produtos');
