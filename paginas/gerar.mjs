@@ -21,6 +21,8 @@ const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
 const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash']);
 const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'jsonld']);
 const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
+// Addresses that serve another page whole: links sent to customers read "/rastreio#CODE".
+const MESMA_PAGINA = { rastreio: 'rastreamento' };
 
 export function lerLoja(raiz = '.') {
   return JSON.parse(readFileSync(join(raiz, 'paginas', 'loja.json'), 'utf8'));
@@ -128,9 +130,10 @@ export function gerarPagina(nome, texto, loja, v, avisar = () => {}) {
   const vals = valores(loja);
   for (const chave of TEXTOS) if (typeof pagina[chave] === 'string') pagina[chave] = preencherTexto(nome, pagina[chave], vals);
   pagina.scripts = pagina.scripts.filter((s) => {
-    if (v(`scripts/${s}.js`)) return true;
+    const arquivo = s.includes('/') ? `${s}.js` : `scripts/${s}.js`;
+    if (v(arquivo)) return true;
     // Scripts still being written by a peer: the page works without them until they land.
-    avisar(`${nome}: scripts/${s}.js ainda não existe; a página sai sem ele`);
+    avisar(`${nome}: ${arquivo} ainda não existe; a página sai sem ele`);
     return false;
   });
   return montarPagina(pagina, preencher(nome, corpo, vals), loja, v);
@@ -165,6 +168,12 @@ export function gerarPaginas(raiz = '.') {
     const destino = join(publico, arquivo);
     if (!existsSync(destino) || readFileSync(destino, 'utf8') !== html) writeFileSync(destino, html);
     feitas.push(arquivo);
+    for (const [outro, de] of Object.entries(MESMA_PAGINA)) {
+      if (de !== nome) continue;
+      const copia = join(publico, `${outro}.html`);
+      if (!existsSync(copia) || readFileSync(copia, 'utf8') !== html) writeFileSync(copia, html);
+      feitas.push(`${outro}.html`);
+    }
   }
   return feitas;
 }

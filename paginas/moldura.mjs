@@ -58,7 +58,10 @@ function cabeca(p, loja, v) {
     );
   }
   linhas.push('<meta name="theme-color" content="#3E2A1E">', '<link rel="icon" href="img/logo1.jpg">');
-  for (const folha of ['style', ...(p.estilos ?? [])]) linhas.push(`<link rel="stylesheet" href="css/${folha}.css?v=${v(`css/${folha}.css`)}">`);
+  for (const folha of ['style', ...(p.estilos ?? [])]) {
+    const arquivo = caminho(folha, 'css', 'css');
+    linhas.push(`<link rel="stylesheet" href="${arquivo}?v=${v(arquivo)}">`);
+  }
   return ['<head>', ...linhas.map((l) => `  ${l}`), '</head>'].join('\n');
 }
 
@@ -190,11 +193,17 @@ function botaoWhatsapp(loja) {
 `;
 }
 
+/** A name with a folder (vendor/leaflet/leaflet) is taken from the site's root, a bare one from its usual folder. */
+function caminho(nome, pasta, ext) {
+  return nome.includes('/') ? `${nome}.${ext}` : `${pasta}/${nome}.${ext}`;
+}
+
 function scripts(p, v) {
   return p.scripts
     .map((nome) => {
       const gate = nome === 'sistema-auth' && p.gate ? ' data-gate="1"' : '';
-      return `  <script src="scripts/${nome}.js?v=${v(`scripts/${nome}.js`)}"${gate}></script>`;
+      const arquivo = caminho(nome, 'scripts', 'js');
+      return `  <script src="${arquivo}?v=${v(arquivo)}"${gate}></script>`;
     })
     .join('\n');
 }

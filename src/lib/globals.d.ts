@@ -39,3 +39,25 @@ interface Window {
   KORVEL_NFCE_PREVIEW?: unknown;
   korvelMontarNfcePreview?: () => Promise<{ status: number; body: unknown }>;
 }
+
+// The map widget (vendor/leaflet/leaflet.js) and what the delivery map script publishes.
+interface KorvelConfig {
+  /** Tile address template; absent = the plain map only, nothing requested outside. */
+  mapaTiles?: string;
+  mapaAtribuicao?: string;
+}
+
+interface KorvelMapa {
+  readonly dados: unknown;
+  recarregar(): void;
+  irPara(lat: unknown, lng: unknown): void;
+  registrarSelecao(): void;
+  limparSelecao(): void;
+  buscarNoMapa(texto: unknown): number;
+  limparBuscaMapa(): void;
+}
+
+interface Window {
+  L?: typeof import('leaflet');
+  KORVEL_MAPA?: KorvelMapa;
+}

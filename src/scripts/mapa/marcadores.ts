@@ -1,0 +1,135 @@
+// The pins of the map and their popups.
+import type * as Leaflet from 'leaflet';
+import { coordenadaUsavel } from '../../../wire/mapa-regras.js';
+import { LOJAS } from '../../../wire/lojas.js';
+import { el, forte } from '../../lib/dom.js';
+import type { Dados, MapaVivo } from './estado.js';
+import { hora, preenchido, texto, type Registro } from './formatos.js';
+
+export const CORES = { live: '#1F7A3D', parada: '#C41E3A', entregue: '#2E7D32', loja: '#8B4513', ocorrencia: '#B45309' } as const;
+
+export const NOMES_OCORRENCIA: Readonly<Record<string, string>> = {
+  ENTREGUE: 'Entregue',
+  DEVOLUCAO: 'Devolução total',
+  DEVOLUCAO_PARCIAL: 'Devolução parcial',
+  ENTREGA_PARCIAL: 'Entrega parcial',
+  MATERIAL_FALTANDO: 'Material faltando',
+  QUANTIDADE_INCORRETA: 'Quantidade incorreta',
+  PRODUTO_DIVERGENTE: 'Produto divergente',
+  MATERIAL_DANIFICADO: 'Material danificado',
+  RECUSA: 'Recusa do recebimento',
+  ENDERECO_ERRADO: 'Endereço errado',
+  AUSENTE: 'Cliente ausente',
+  OUTRO: 'Outra divergência',
+};
+
+/** The problem's label; an unknown code with its underscores as blanks, none as "Ocorrência". */
+export function nomeOcorrencia(tipo: unknown): string {
+  if (!preenchido(tipo)) return 'Ocorrência';
+  const t = texto(tipo).trim();
+  return Object.prototype.hasOwnProperty.call(NOMES_OCORRENCIA, t) ? NOMES_OCORRENCIA[t] ?? t : t.replace(/_/g, ' ');
+}
+
+const LOGO = 'img/logo1.jpg';
+
+function gota(l: MapaVivo['l'], classe: string, tamanho: number, glifo: string): Leaflet.DivIcon {
+  const fonte = Math.round(tamanho * 0.46);
+  return l.divIcon({
+    className: `mapa-pin ${classe}`,
+    html: `<span class="mapa-gota" style="width:${tamanho}px;height:${tamanho}px;font-size:${fonte}px"><b>${glifo}</b></span>`,
+    iconSize: [tamanho, tamanho],
+    iconAnchor: [tamanho / 2, tamanho],
+    popupAnchor: [0, -tamanho + 3],
+  });
+}
+
+function iconeLoja(l: MapaVivo['l']): Leaflet.DivIcon {
+  return l.divIcon({
+    className: 'mapa-pin mapa-pin-loja',
+    html: `<span class="mapa-gota mapa-gota-loja"><img src="${LOGO}" alt=""></span>`,
+    iconSize: [40, 40],
+    iconAnchor: [20, 40],
+    popupAnchor: [0, -37],
+  });
+}
+
+function iconeMotorista(l: MapaVivo['l'], aoVivo: boolean): Leaflet.DivIcon {
+  return l.divIcon({
+    className: `mapa-pin mapa-pin-motorista${aoVivo ? ' ao-vivo' : ''}`,
+    html: `<span class="mapa-caminhao"><img src="${LOGO}" alt=""></span>`,
+    iconSize: [32, 32],
+    iconAnchor: [16, 16],
+    popupAnchor: [0, -18],
+  });
+}
+
+function linhas(...partes: (Node | string | null)[]): HTMLElement {
+  const caixa = el('div', 'mapa-popup');
+  for (const p of partes) if (p !== null) caixa.append(el('div', '', p));
+  return caixa;
+}
+
+function pin(v: MapaVivo, lat: number, lng: number, icone: Leaflet.DivIcon, popup: HTMLElement, pontos: Leaflet.LatLngExpression[], titulo: string): void {
+  v.l.marker([lat, lng], { icon: icone, title: titulo, alt: titulo, keyboard: true }).bindPopup(popup).addTo(v.marcas);
+  pontos.push([lat, lng]);
+}
+
+function popupMotorista(m: Registro): HTMLElement {
+  return linhas(
+    forte(texto(m.nome)),
+    preenchido(m.cd_vendedor) ? `Código: ${texto(m.cd_vendedor)}` : null,
+    preenchido(m.placa) ? `Placa: ${texto(m.placa)}` : null,
+    m.ao_vivo === true ? `Em rota — atualizado ${hora(m.em)}` : 'Sem sinal de GPS no momento',
+    `${texto(m.paradas) || '0'} parada(s) · ${texto(m.entregues) || '0'} entregue(s) hoje`,
+  );
+}
+
+function popupEntregue(e: Registro, expedicao: boolean): HTMLElement {
+  let aprox: HTMLElement | null = null;
+  if (expedicao && e.aprox === true) aprox = el('em', '', 'posição aproximada', preenchido(e.pos_em) ? ` (GPS de ${hora(e.pos_em)})` : '');
+  return linhas(
+    forte('Entregue'),
+    expedicao && preenchido(e.motorista) ? texto(e.motorista) : null,
+    expedicao && preenchido(e.numero) ? `Nota ${texto(e.numero)}` : null,
+    `às ${hora(e.em)}`,
+    aprox,
+  );
+}
+
+function popupOcorrencia(o: Registro): HTMLElement {
+  return linhas(
+    forte(`Ocorrência: ${nomeOcorrencia(o.tipo)}`),
+    preenchido(o.cliente) ? texto(o.cliente) : preenchido(o.numero) ? texto(o.numero) : null,
+    preenchido(o.motorista) ? texto(o.motorista) : null,
+    preenchido(o.em) ? hora(o.em) : null,
+    preenchido(o.obs) ? texto(o.obs) : null,
+  );
+}
+
+/** Every pin of the (filtered) data; frames the map when more than one position was drawn. */
+export function desenharMarcadores(v: MapaVivo, d: Dados, expedicao: boolean, comLojas: boolean): void {
+  v.marcas.clearLayers();
+  const pontos: Leaflet.LatLngExpression[] = [];
+  const soPins: Leaflet.LatLngExpression[] = [];
+  for (const loja of LOJAS) pin(v, loja.lat, loja.lng, iconeLoja(v.l), linhas(forte(loja.nomeMapa)), comLojas ? pontos : soPins, loja.nomeMapa);
+  for (const m of d.motoristas) {
+    if (!coordenadaUsavel(m.lat, m.lng)) continue;
+    pin(v, m.lat as number, m.lng as number, iconeMotorista(v.l, m.ao_vivo === true), popupMotorista(m), pontos, texto(m.nome) || 'Motorista');
+  }
+  for (const e of d.entregues_hoje) {
+    if (!coordenadaUsavel(e.lat, e.lng)) continue;
+    const icone = gota(v.l, `mapa-pin-entregue${e.aprox === true ? ' aprox' : ''}`, 26, '✓');
+    pin(v, e.lat as number, e.lng as number, icone, popupEntregue(e, expedicao), pontos, 'Entregue');
+  }
+  for (const o of d.ocorrencias_hoje ?? []) {
+    if (!coordenadaUsavel(o.lat, o.lng)) continue;
+    pin(v, o.lat as number, o.lng as number, gota(v.l, 'mapa-pin-ocorrencia', 28, '!'), popupOcorrencia(o), pontos, `Ocorrência: ${nomeOcorrencia(o.tipo)}`);
+  }
+  if (pontos.length > 1) {
+    try {
+      v.mapa.fitBounds(v.l.latLngBounds(pontos), { padding: [50, 50], maxZoom: 13 });
+    } catch {
+      /* a map not laid out yet cannot frame; the next redraw will */
+    }
+  }
+}
