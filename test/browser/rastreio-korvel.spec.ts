@@ -1,0 +1,125 @@
+// The dispatch page: ticking stops and opening their customers' WhatsApp notices, each once a day.
+import type { Page } from '@playwright/test';
+import { test, expect, diaExpedicao, responderMapa } from './mapa-helpers.js';
+import { entrarNoSistema } from './sistema-helpers.js';
+
+interface Abas {
+  __abertas: Array<{ url: string; em: number }>;
+  __bloquear: number[];
+}
+
+/** Stands in for the browser's tabs: records each one asked for; the numbered calls (1-based) are refused. */
+async function abasFalsas(page: Page, bloquear: number[] = []): Promise<() => Promise<Abas['__abertas']>> {
+  await page.addInitScript((b) => {
+    const w = window as unknown as Abas & { open: (u: string) => unknown };
+    w.__abertas = [];
+    w.__bloquear = b;
+    w.open = (url: string) => {
+      w.__abertas.push({ url, em: Date.now() });
+      return w.__bloquear.includes(w.__abertas.length) ? null : { opener: w };
+    };
+  }, bloquear);
+  return () => page.evaluate(() => (window as unknown as Abas).__abertas);
+}
+
+const caixa = (page: Page, nota: string) => page.locator(`details.mapa-cartao:has-text("Nota ${nota}") input.rkorvel-sel`);
+const enviar = (page: Page) => page.locator('#rkorvel-enviar');
+
+async function abrir(page: Page): Promise<void> {
+  await responderMapa(page, () => ({ body: diaExpedicao() }));
+  await entrarNoSistema(page);
+  await page.goto('/rastreio-korvel');
+  await expect(page.locator('#mapa-painel')).toContainText('Nota 90006');
+}
+
+test.describe('dispatch page', () => {
+  test('ticks the notifiable stops, explains the others, and keeps a box unticked by hand through redraws', async ({ page }) => {
+    await abrir(page);
+    await expect(page.locator('#rkorvel-status-resumo')).toHaveText('3 nota(s) prontas para aviso · 3 selecionada(s).');
+    await expect(enviar(page)).toHaveText('Enviar WhatsApp (3)');
+    await expect(caixa(page, '90004')).toBeDisabled();
+    await expect(page.locator('details.mapa-cartao:has-text("Nota 90004") .mapa-motivo')).toHaveText('Faltam 1 item(ns) para completar a separação.');
+    await expect(page.locator('details.mapa-cartao:has-text("Nota 90005") .mapa-tag')).toHaveText('Sem itens no ERP');
+    await expect(page.locator('details.mapa-cartao:has-text("Nota 90006") .mapa-motivo')).toHaveText('Material completo, mas sem WhatsApp no cadastro ou na observação.');
+    await expect(caixa(page, '90001')).toHaveAttribute('data-whats', '12981330001');
+
+    await caixa(page, '90002').evaluate((b: HTMLInputElement) => b.click());
+    await expect(enviar(page)).toHaveText('Enviar WhatsApp (2)');
+    await page.locator('details.mapa-cartao:has-text("Nota 90001") summary').click();
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.locator('#rkorvel-wa-status')).toHaveText('Atualizando os dados do dia...');
+    await expect(caixa(page, '90002')).not.toBeChecked();
+    await expect(page.locator('details.mapa-cartao:has-text("Nota 90001")')).toHaveAttribute('open', '');
+
+    // Hidden by the driver filter and back: still unticked.
+    await page.getByLabel('Motorista').selectOption({ index: 2 });
+    await page.getByLabel('Motorista').selectOption({ index: 0 });
+    await expect(caixa(page, '90002')).not.toBeChecked();
+
+    await page.getByRole('button', { name: 'Limpar seleção' }).click();
+    await expect(enviar(page)).toBeDisabled();
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.locator('#rkorvel-status-resumo')).toHaveText('3 nota(s) prontas para aviso · 0 selecionada(s).');
+    await page.getByRole('button', { name: 'Selecionar completos' }).click();
+    await expect(enviar(page)).toHaveText('Enviar WhatsApp (3)');
+  });
+
+  test('a send of three with the second tab blocked: paced tabs, one manual link, and sent stops stay unticked through reloads', async ({ page }) => {
+    await page.clock.install();
+    const abertas = await abasFalsas(page, [2]);
+    await abrir(page);
+    await enviar(page).click();
+    await expect(page.locator('#rkorvel-wa-status')).toHaveText('Abrindo 3 conversa(s) no WhatsApp...');
+    await expect(enviar(page)).toBeDisabled();
+    await page.clock.runFor(1_400);
+    await expect(page.locator('#rkorvel-wa-status')).toContainText('2 de 3 conversa(s) aberta(s) no WhatsApp. O navegador bloqueou 1 aba(s). Abra manualmente:');
+    const tabs = await abertas();
+    expect(tabs.map((t) => decodeURIComponent(t.url))).toEqual([
+      'https://wa.me/5512981330001?text=Olá, Cliente 1 da Silva! Sua mercadoria da Korvel (nota 90001) saiu para entrega. Aguarde o motorista. Qualquer dúvida, fale com a gente.',
+      'https://wa.me/5512981330002?text=Olá, Antônio Carlos Ribeiro! Sua mercadoria da Korvel (nota 90002) saiu para entrega. Aguarde o motorista. Qualquer dúvida, fale com a gente.',
+      'https://wa.me/5512981330003?text=Olá, Cliente 3 da Silva! Sua mercadoria da Korvel (nota 90003) saiu para entrega. Aguarde o motorista. Qualquer dúvida, fale com a gente.',
+    ]);
+    expect(tabs[1]!.em - tabs[0]!.em).toBe(650);
+    expect(tabs[2]!.em - tabs[1]!.em).toBe(650);
+    await expect(caixa(page, '90001')).not.toBeChecked();
+    await expect(caixa(page, '90002')).toBeChecked(); // blocked: not sent yet
+    await expect(caixa(page, '90003')).not.toBeChecked();
+    await expect(enviar(page)).toHaveText('Enviar WhatsApp (1)');
+    await expect(enviar(page)).toBeEnabled();
+
+    const manual = page.locator('#rkorvel-wa-status a');
+    await expect(manual).toHaveText(['Antônio Carlos Ribeiro']);
+    await manual.evaluate((a: HTMLAnchorElement) => {
+      a.addEventListener('click', (e) => e.preventDefault()); // stay on the page; the tab itself is the browser's
+      a.click();
+    });
+    await expect(caixa(page, '90002')).not.toBeChecked();
+    await expect(enviar(page)).toBeDisabled();
+
+    for (const passo of ['reload', 'selecionar'] as const) {
+      if (passo === 'reload') await page.reload();
+      else await page.getByRole('button', { name: 'Selecionar completos' }).click();
+      await expect(page.locator('#rkorvel-status-resumo')).toHaveText('3 nota(s) prontas para aviso · 0 selecionada(s).');
+    }
+    // A hand may still tick a sent one.
+    await caixa(page, '90001').evaluate((b: HTMLInputElement) => b.click());
+    await expect(enviar(page)).toHaveText('Enviar WhatsApp (1)');
+  });
+
+  test('searches the panel without accents and clears the search', async ({ page }) => {
+    await abrir(page);
+    await page.getByPlaceholder('Buscar por código, cliente, pedido ou telefone').fill('antonio');
+    await page.getByPlaceholder('Buscar por código, cliente, pedido ou telefone').press('Enter');
+    await expect(page.locator('#mapa-info')).toHaveText('Busca por antonio: 1 resultado(s).');
+    await expect(page.locator('.mapa-achado')).toHaveCount(1);
+    await expect(page.locator('details.mapa-cartao.mapa-achado')).toHaveAttribute('open', '');
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.locator('.mapa-achado')).toHaveCount(1); // kept through the redraw
+    await page.getByRole('button', { name: 'Limpar', exact: true }).click();
+    await expect(page.locator('.mapa-achado')).toHaveCount(0);
+    await expect(page.locator('#mapa-info')).toContainText('Painel do dia 24/12/2026');
+    await page.getByPlaceholder('Buscar por código, cliente, pedido ou telefone').fill('xyz');
+    await page.getByRole('button', { name: 'Destacar entrega' }).click();
+    await expect(page.locator('#mapa-info')).toHaveText('Nenhum resultado para xyz.');
+  });
+});
