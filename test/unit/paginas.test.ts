@@ -14,7 +14,8 @@ describe('page build', () => {
     expect(html).not.toMatch(/\{\{|\}\}/);
     expect(html.startsWith('<!doctype html>\n<html lang="pt-BR">')).toBe(true);
     const pedidos = /^scripts:\s*(.*)$/m.exec(fonte(f))?.[1]?.split(',').map((s) => s.trim()) ?? [];
-    const carregados = [...html.matchAll(/<script src="scripts\/([a-z-]+)\.js\?v=abc"/g)].map((m) => m[1]);
+    // A bare name is under scripts/, a name with a folder (the map widget) from the site's root.
+    const carregados = [...html.matchAll(/<script src="([a-z/-]+)\.js\?v=abc"/g)].map((m) => m[1]?.replace(/^scripts\//, ''));
     expect(carregados).toEqual(pedidos);
   });
 
