@@ -79,8 +79,9 @@ test.describe('dispatch page', () => {
       'https://wa.me/5512981330002?text=Olá, Antônio Carlos Ribeiro! Sua mercadoria da Korvel (nota 90002) saiu para entrega. Aguarde o motorista. Qualquer dúvida, fale com a gente.',
       'https://wa.me/5512981330003?text=Olá, Cliente 3 da Silva! Sua mercadoria da Korvel (nota 90003) saiu para entrega. Aguarde o motorista. Qualquer dúvida, fale com a gente.',
     ]);
-    expect(tabs[1]!.em - tabs[0]!.em).toBe(650);
-    expect(tabs[2]!.em - tabs[1]!.em).toBe(650);
+    // The page clock still ticks on its own between steps, so a few milliseconds may come on top.
+    for (const i of [1, 2]) expect(tabs[i]!.em - tabs[i - 1]!.em).toBeGreaterThanOrEqual(650);
+    for (const i of [1, 2]) expect(tabs[i]!.em - tabs[i - 1]!.em).toBeLessThan(800);
     await expect(caixa(page, '90001')).not.toBeChecked();
     await expect(caixa(page, '90002')).toBeChecked(); // blocked: not sent yet
     await expect(caixa(page, '90003')).not.toBeChecked();
