@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, diaExpedicao, diaPublico, responderMapa } from './mapa-helpers.js';
 import { trava } from './vigia.js';
 import { entrarNoSistema } from './sistema-helpers.js';
+import { startServer } from './fixtures.js';
 
 interface Oculta {
   __oculta: boolean;
@@ -102,6 +103,33 @@ test.describe('delivery map', () => {
     await expect(page.locator('#mapa .mapa-pin')).toHaveCount(7);
     await expect(page.locator('#mapa .mapa-pin-motorista.ao-vivo')).toHaveCount(1);
     await expect(page.locator('#mapa .mapa-pin-entregue.aprox')).toHaveCount(1);
+  });
+
+  for (const [movimento, animacao] of [['no-preference', 'mapa-halo'], ['reduce', 'none']] as const) {
+    test(`the live driver's halo with reduced motion set to ${movimento} runs ${animacao}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: movimento });
+      await responderMapa(page, () => ({ body: diaPublico() }));
+      await page.goto('/rastreamento');
+      const halo = page.locator('#mapa .mapa-pin-motorista.ao-vivo .mapa-caminhao');
+      await expect(halo).toHaveCount(1);
+      expect(await halo.evaluate((e) => getComputedStyle(e, '::after').animationName)).toBe(animacao);
+    });
+  }
+
+  test('configured tiles that fail leave the plain map showing and say so in the attribution', async ({ page }) => {
+    // A tile server on this machine that refuses every connection.
+    const site = await startServer({ KORVEL_MAP_TILES: 'http://127.0.0.1:9/{z}/{x}/{y}.png', KORVEL_MAP_ATTRIBUTION: '© OpenStreetMap contributors' });
+    try {
+      await page.route(/\/api\/rastreio\/mapa/, (r) => r.fulfill({ json: diaPublico() }));
+      await page.goto(`${site.url}/rastreamento`);
+      const atribuicao = page.locator('#mapa .leaflet-control-attribution');
+      await expect(atribuicao).toContainText('© OpenStreetMap contributors');
+      await expect(atribuicao).toContainText('mapa base indisponível — mostrando mapa simplificado');
+      await expect(page.locator('#mapa img.leaflet-tile').first()).toBeAttached();
+      await expect(page.locator('#mapa canvas.leaflet-tile').first()).toBeVisible();
+    } finally {
+      await site.stop();
+    }
   });
 
   test('an answer with absent lists, text coordinates, null names and unknown codes draws without a console error', async ({ page }) => {
