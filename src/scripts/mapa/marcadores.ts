@@ -30,8 +30,6 @@ export function nomeOcorrencia(tipo: unknown): string {
   return Object.prototype.hasOwnProperty.call(NOMES_OCORRENCIA, t) ? NOMES_OCORRENCIA[t] ?? t : t.replace(/_/g, ' ');
 }
 
-const LOGO = 'img/logo1.jpg';
-
 function gota(l: MapaVivo['l'], classe: string, tamanho: number, glifo: string): Leaflet.DivIcon {
   const fonte = Math.round(tamanho * 0.46);
   return l.divIcon({
@@ -46,7 +44,7 @@ function gota(l: MapaVivo['l'], classe: string, tamanho: number, glifo: string):
 function iconeLoja(l: MapaVivo['l']): Leaflet.DivIcon {
   return l.divIcon({
     className: 'mapa-pin mapa-pin-loja',
-    html: `<span class="mapa-gota mapa-gota-loja"><img src="${LOGO}" alt=""></span>`,
+    html: '<span class="mapa-gota mapa-gota-loja"><i class="mapa-logo"></i></span>',
     iconSize: [40, 40],
     iconAnchor: [20, 40],
     popupAnchor: [0, -37],
@@ -56,7 +54,7 @@ function iconeLoja(l: MapaVivo['l']): Leaflet.DivIcon {
 function iconeMotorista(l: MapaVivo['l'], aoVivo: boolean): Leaflet.DivIcon {
   return l.divIcon({
     className: `mapa-pin mapa-pin-motorista${aoVivo ? ' ao-vivo' : ''}`,
-    html: `<span class="mapa-caminhao"><img src="${LOGO}" alt=""></span>`,
+    html: '<span class="mapa-caminhao"><i class="mapa-logo"></i></span>',
     iconSize: [32, 32],
     iconAnchor: [16, 16],
     popupAnchor: [0, -18],
