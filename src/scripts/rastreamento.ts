@@ -35,7 +35,17 @@ if (form && campo && caixa) {
 
 function codigoDoEndereco(): string {
   const q = new URLSearchParams(location.search);
-  return (q.get('p') || q.get('track') || decodeURIComponent(location.hash.replace(/^#/, ''))).trim().toUpperCase();
+  return (q.get('p') || q.get('track') || fragmento()).trim().toUpperCase();
+}
+
+/** The fragment without its "#"; a broken escape ("#%E0") is read as typed rather than stopping the page. */
+function fragmento(): string {
+  const f = location.hash.replace(/^#/, '');
+  try {
+    return decodeURIComponent(f);
+  } catch {
+    return f;
+  }
 }
 
 function ehCorreios(codigo: string): boolean {

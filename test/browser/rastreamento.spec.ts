@@ -42,6 +42,9 @@ test.describe('tracking page', () => {
     await expect(resultado(page)).toContainText('código de rastreio detectado');
     await page.goto('/rastreamento?track=PY123456789BR');
     await expect(resultado(page)).toContainText('código de rastreio detectado');
+    // A broken escape in the fragment is a code like any other, not a stopped page.
+    await page.goto('/rastreio#%E0%A4%A');
+    await expect(resultado(page)).toContainText('código não encontrado na consulta online');
   });
 
   test('resolves each kind of code with the right result and asks the backend only when it must', async ({ page }) => {
