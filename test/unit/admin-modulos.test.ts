@@ -1,49 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FalhaApi, api, erroMsg } from '../../src/scripts/admin-modulos/api.js';
+import { describe, expect, it } from 'vitest';
+import { FalhaApi, erroMsg, falhaDaResposta } from '../../src/scripts/admin-modulos/erros.js';
 import { fmtData, fmtMoeda, fmtQtd, dataInput } from '../../src/scripts/admin-modulos/formatos.js';
 import { criarSecoes } from '../../src/scripts/admin-modulos/secoes.js';
 
-describe('api of the admin modules', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  function responder(status: number, corpo: string, chave = '') {
-    const chamadas: Array<{ url: string; headers: Record<string, string> }> = [];
-    const sessao = new Map([['korvelSistema', JSON.stringify({ sessao: 'tok-1' })]]);
-    vi.stubGlobal('window', { KORVEL_CONFIG: { apiBase: 'https://api.x' }, __admDB: { chave: () => chave }, sessionStorage: { getItem: (k: string) => sessao.get(k) ?? null } });
-    vi.stubGlobal('fetch', async (url: string, init: { headers: Record<string, string> }) => {
-      chamadas.push({ url, headers: init.headers });
-      return new Response(corpo, { status });
-    });
-    return chamadas;
-  }
-
-  it('sends the held key alone, or else the session, with the JSON type', async () => {
-    const comChave = responder(200, '{"ok":true}', 'segredo');
-    await api('/api/admin/x');
-    expect(comChave[0]).toEqual({ url: 'https://api.x/api/admin/x', headers: { 'Content-Type': 'application/json', 'X-Admin-Key': 'segredo' } });
-    const semChave = responder(200, '{"ok":true}');
-    await api('/api/admin/x');
-    expect(semChave[0]?.headers).toEqual({ 'Content-Type': 'application/json', 'X-Sessao-Sistema': 'tok-1' });
-  });
-
+describe('admin module failures', () => {
   it.each([
-    [401, '{"error":"x"}', 'unauthorized', true],
-    [400, '{"error":"codigo_em_uso"}', 'codigo_em_uso', false],
-    [502, 'não é JSON', 'http_502', false],
-    [200, '{"ok":false,"error":"campanha_ativa"}', 'campanha_ativa', false],
-    [200, '{"ok":false}', 'http_200', false],
-  ])('fails a %i answer %j with %j', async (status, corpo, codigo, autorizacao) => {
-    responder(status, corpo);
-    const e = await api('/api/admin/x').catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(FalhaApi);
-    expect([(e as FalhaApi).codigo, (e as FalhaApi).autorizacao]).toEqual([codigo, autorizacao]);
+    [401, { error: 'x' }, 'unauthorized', true],
+    [400, { error: 'codigo_em_uso' }, 'codigo_em_uso', false],
+    [502, null, 'http_502', false],
+    [200, { ok: false, error: 'campanha_ativa' }, 'campanha_ativa', false],
+    [200, { ok: false, erro: 'sem_estoque' }, 'sem_estoque', false],
+    [200, { ok: false }, 'http_200', false],
+  ])('reads a %i answer %j as the failure %j', (status, corpo, codigo, autorizacao) => {
+    const f = falhaDaResposta(status, corpo);
+    expect([f?.codigo, f?.autorizacao]).toEqual([codigo, autorizacao]);
   });
 
-  it('gives the body of a 2xx, an empty one as no data', async () => {
-    responder(200, '{"ok":true,"lista":[1]}');
-    expect(await api('/api/admin/x')).toEqual({ ok: true, lista: [1] });
-    responder(200, '');
-    expect(await api('/api/admin/x')).toBeNull();
+  it('reads a 2xx without ok false, or without a body, as success', () => {
+    expect(falhaDaResposta(200, { ok: true })).toBeNull();
+    expect(falhaDaResposta(201, null)).toBeNull();
+    expect(falhaDaResposta(200, [1])).toBeNull();
   });
 
   it.each([

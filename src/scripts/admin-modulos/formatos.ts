@@ -1,4 +1,4 @@
-// Number and date forms of the admin module lists, and their status lines.
+// Number and date forms of the admin module lists. No DOM here.
 
 function numero(v: unknown): number {
   if (v === '' || v === null || v === undefined) return 0;
@@ -32,19 +32,4 @@ export function fmtData(iso: unknown): string {
 /** The YYYY-MM-DD part of a date text, for a date field. */
 export function dataInput(iso: unknown): string {
   return iso ? String(iso).slice(0, 10) : '';
-}
-
-/** Writes a status line: muted, or red for a failure; "" clears it. */
-export function status(el: HTMLElement | null, texto: string, erro = false): void {
-  if (!el) return;
-  el.textContent = texto;
-  el.classList.toggle('erro', erro && texto !== '');
-}
-
-/** One muted paragraph in an empty list. */
-export function listaVazia(el: HTMLElement, texto = 'Nada por aqui ainda.'): void {
-  const p = document.createElement('p');
-  p.className = 'adm-vazio';
-  p.textContent = texto;
-  el.replaceChildren(p);
 }
