@@ -20,6 +20,7 @@ import { readSettings } from '../server/settings.js';
 import { createContext, buildApp } from '../server/app.js';
 import { findChromium } from '../test/browser/chromium.js';
 import { iniciarPostgres, type PgTemporario } from '../test/pg-servidor.js';
+import { figuraPost, figurasListaAdmin, figurasUpload } from './admin.js';
 
 const TIPICOS = [
   'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
@@ -262,12 +263,16 @@ function tamanhoApp(): void {
 async function principal(): Promise<void> {
   tmp = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
   try {
+    // Uploads first, while this process still holds no search base: its memory is theirs.
+    await figurasUpload(tmp, linha);
     await figurasBusca();
     await figurasBuscaPostgres();
+    await figurasListaAdmin(tmp, linha);
     const { url, filho } = await iniciarServidor();
     try {
       await figurasServidor(url);
       await primeiroCard(url);
+      await figuraPost(url, 'bench-admin', linha);
     } finally {
       filho.kill('SIGTERM');
     }

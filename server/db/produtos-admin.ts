@@ -24,14 +24,16 @@ export async function listarProdutosAdmin(db: Db, f: FiltroAdmin): Promise<{ pro
   let base = db.selectFrom('produtos as p');
   if (f.visivel !== undefined) base = base.where('p.visivel', '=', f.visivel);
   if (f.palavras.length > 0) base = base.where(ehPostgres(db) ? correspondeBuscaAdminPg(f.palavras) : correspondeBusca(f.palavras, COLUNAS_BUSCA));
+  // The page's ids first, from the name index alone: a deep page then skips index entries, not joined rows.
+  const pagina = base.select('p.id').orderBy('p.nome').orderBy('p.id').limit(f.limite).offset(f.deslocamento);
   const [linhas, contagem] = await Promise.all([
-    base
+    db
+      .selectFrom('produtos as p')
       .leftJoin('categorias as c', 'c.id', 'p.cat')
       .select(['p.codigo', 'p.nome', 'p.cat', 'c.nome as catNome', 'p.un', 'p.preco', 'p.img', 'p.visivel', 'p.origem'])
+      .where('p.id', 'in', pagina)
       .orderBy('p.nome')
       .orderBy('p.id')
-      .limit(f.limite)
-      .offset(f.deslocamento)
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);

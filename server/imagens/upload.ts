@@ -11,6 +11,8 @@ export const MAX_BYTES = 5 * 1024 * 1024;
 export const MAX_PIXELS = 40_000_000;
 export const LADO_MAX = 1600;
 export const QUALIDADE = 85;
+/** Pictures decoded at once by one process; more wait their turn rather than take the memory. */
+export const CONVERSOES_SIMULTANEAS = 2;
 /** The address of a stored picture, as products hold it. */
 export const PREFIXO_URL = 'img/enviadas/';
 export const NOME_ARQUIVO = /^[0-9a-f]{64}\.jpg$/;
@@ -38,6 +40,22 @@ export function lerDataUrl(dataUrl: unknown): Buffer {
   const tipo = (m[1] as string).toLowerCase() === 'jpg' ? 'jpeg' : (m[1] as string).toLowerCase();
   if (!ASSINATURAS[tipo]?.(bytes)) throw invalida();
   return bytes;
+}
+
+/** Runs at most `n` tasks at once, the rest in arrival order: each decode holds the whole picture in memory. */
+export function criarFila(n: number): <T>(tarefa: () => Promise<T>) => Promise<T> {
+  let ativas = 0;
+  const espera: Array<() => void> = [];
+  return async (tarefa) => {
+    if (ativas >= n) await new Promise<void>((ok) => espera.push(ok));
+    ativas += 1;
+    try {
+      return await tarefa();
+    } finally {
+      ativas -= 1;
+      espera.shift()?.();
+    }
+  };
 }
 
 /** The stored JPEG for a picture's bytes. */

@@ -6,7 +6,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { autenticacao } from '../auth/guardas.js';
 import { HttpError, fail } from '../errors.js';
-import { NOME_ARQUIVO, converter, guardar, lerDataUrl } from '../imagens/upload.js';
+import { CONVERSOES_SIMULTANEAS, NOME_ARQUIVO, converter, criarFila, guardar, lerDataUrl } from '../imagens/upload.js';
 
 /** The data URL of a 5 MiB picture, with room for the JSON around it. */
 const CORPO_MAX = 8 * 1024 * 1024;
@@ -14,6 +14,7 @@ const CORPO_MAX = 8 * 1024 * 1024;
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { exigirAdmin } = autenticacao(ctx);
   const pasta = resolve(ctx.settings.uploadsDir);
+  const fila = criarFila(CONVERSOES_SIMULTANEAS);
 
   // Its own scope: an oversized body here is a picture too large, not a generic refusal.
   await app.register(async (escopo) => {
@@ -26,7 +27,8 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       { onRequest: exigirAdmin, bodyLimit: CORPO_MAX, schema: { body: { type: 'object' } } },
       async (req, reply) => {
         reply.header('cache-control', 'no-store');
-        const jpeg = await converter(lerDataUrl(req.body.dataUrl));
+        const bytes = lerDataUrl(req.body.dataUrl);
+        const jpeg = await fila(() => converter(bytes));
         return { ok: true, url: guardar(pasta, jpeg) };
       },
     );
