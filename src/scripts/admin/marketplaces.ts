@@ -1,21 +1,12 @@
 // The four catalogue files for the marketplaces' bulk-listing tools, made from the working catalogue
 // through the one CSV writer. No DOM here.
 import { montarCsv, type CelulaCsv } from '../../lib/csv.js';
+import type { CatalogoTrabalho, ProdutoTrabalho } from './catalogo-trabalho.js';
 
-export interface ProdutoMkt {
-  id: string;
-  cat: string;
-  nome: string;
-  un: string;
-  preco: number | null;
-  desc?: string;
-  img?: string;
-}
+type ProdutoMkt = ProdutoTrabalho;
 
-export interface CatalogoMkt {
-  categorias: ReadonlyArray<{ id: string; nome: string }>;
-  produtos: readonly ProdutoMkt[];
-}
+/** What the files read of the working catalogue. */
+export type CatalogoMkt = Pick<CatalogoTrabalho, 'categorias' | 'produtos'>;
 
 export type ArquivoMkt = 'geral' | 'shopee' | 'mercadolivre' | 'tiktok';
 

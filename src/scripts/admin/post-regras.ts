@@ -1,16 +1,10 @@
 // The rules of the social post art: matching an offer to the live catalogue, colours, prices, line
 // breaking, box sizes and the caption. No DOM here: the drawing passes its text measure in.
 import { formatMoney } from '../../lib/money.js';
+import type { ProdutoTrabalho } from './catalogo-trabalho.js';
 
-export interface Oferta {
-  id: string;
-  cat: string;
-  nome: string;
-  un: string;
-  preco: number | null;
-  desc?: string;
-  img?: string;
-}
+/** An offer is a product of the working catalogue. */
+export type Oferta = ProdutoTrabalho;
 
 /** A product of "/api/catalogo" as the art reads it; fields may be missing or of the wrong type. */
 export interface ProdutoLive {
