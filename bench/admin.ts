@@ -31,8 +31,8 @@ async function tempos(f: () => Promise<unknown>, vezes: number): Promise<number[
 /** The list route's own work (the repository) over 100,000 products: first page, a deep page, a search with its total. */
 export async function figurasListaAdmin(tmp: string, linha: Linha): Promise<void> {
   const arquivo = join(tmp, 'admin-100k.sqlite');
-  const o = openDatabase(arquivo);
-  o.sqlite.pragma('synchronous = OFF');
+  const o = openDatabase({ file: arquivo });
+  o.sqlite?.pragma('synchronous = OFF');
   await migrate(o.db);
   await semearCatalogo(o.db, 100_000);
   const casos: Array<[string, Parameters<typeof listarProdutosAdmin>[1]]> = [
@@ -45,7 +45,7 @@ export async function figurasListaAdmin(tmp: string, linha: Linha): Promise<void
     const t = await tempos(() => listarProdutosAdmin(o.db, filtro), 100);
     linha(`admin_produtos_100k_${nome}_p99`, quantil(t, 0.99), 'ms');
   }
-  o.sqlite.close();
+  await o.close();
   for (const f of [arquivo, `${arquivo}-wal`, `${arquivo}-shm`]) rmSync(f, { force: true });
 }
 
