@@ -79,15 +79,25 @@ export function iniciarCliente(tela: Tela, vendedor: SessaoVendedorPagina, janel
     if (!apiBase()) return;
     const atual = buscas.novo();
     let lista: unknown[] = [];
+    let respondeu = false;
     try {
       const r = await vendedor.enviarAgente('buscar-cliente', { q });
       if (!atual()) return;
       // Without a seller, or past the session, the agent answers 401: shown as no results.
-      if (r.ok && ehObjeto(r.body) && r.body.ok && Array.isArray(r.body.clientes)) lista = r.body.clientes;
+      if (r.ok && ehObjeto(r.body) && r.body.ok && Array.isArray(r.body.clientes)) {
+        lista = r.body.clientes;
+        respondeu = true;
+      }
     } catch {
       if (!atual()) return;
     }
     renderCli(lista);
+    if (respondeu && achados.size === 0) {
+      const nada = document.createElement('p');
+      nada.className = 'hint';
+      nada.textContent = 'Nenhum cliente encontrado.';
+      cli.lista.replaceChildren(nada);
+    }
   }
 
   function renderCli(lista: unknown[]): void {
