@@ -3,32 +3,10 @@ import type * as Leaflet from 'leaflet';
 import { coordenadaUsavel } from '../../../wire/mapa-regras.js';
 import { LOJAS } from '../../../wire/lojas.js';
 import { el, forte } from '../../lib/dom.js';
-import type { Dados, MapaVivo } from './estado.js';
+import type { Dados } from './dados.js';
+import type { MapaVivo } from './estado.js';
 import { hora, preenchido, texto, type Registro } from './formatos.js';
-
-export const CORES = { live: '#1F7A3D', parada: '#C41E3A', entregue: '#2E7D32', loja: '#8B4513', ocorrencia: '#B45309' } as const;
-
-export const NOMES_OCORRENCIA: Readonly<Record<string, string>> = {
-  ENTREGUE: 'Entregue',
-  DEVOLUCAO: 'Devolução total',
-  DEVOLUCAO_PARCIAL: 'Devolução parcial',
-  ENTREGA_PARCIAL: 'Entrega parcial',
-  MATERIAL_FALTANDO: 'Material faltando',
-  QUANTIDADE_INCORRETA: 'Quantidade incorreta',
-  PRODUTO_DIVERGENTE: 'Produto divergente',
-  MATERIAL_DANIFICADO: 'Material danificado',
-  RECUSA: 'Recusa do recebimento',
-  ENDERECO_ERRADO: 'Endereço errado',
-  AUSENTE: 'Cliente ausente',
-  OUTRO: 'Outra divergência',
-};
-
-/** The problem's label; an unknown code with its underscores as blanks, none as "Ocorrência". */
-export function nomeOcorrencia(tipo: unknown): string {
-  if (!preenchido(tipo)) return 'Ocorrência';
-  const t = texto(tipo).trim();
-  return Object.prototype.hasOwnProperty.call(NOMES_OCORRENCIA, t) ? NOMES_OCORRENCIA[t] ?? t : t.replace(/_/g, ' ');
-}
+import { nomeOcorrencia } from './nomes.js';
 
 function gota(l: MapaVivo['l'], classe: string, tamanho: number, glifo: string): Leaflet.DivIcon {
   const fonte = Math.round(tamanho * 0.46);

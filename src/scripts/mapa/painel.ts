@@ -6,8 +6,9 @@ import { linkCliente } from '../../lib/aviso-cliente.js';
 import { avisoEntrega, telefoneEntregue } from './avisos.js';
 import { aplicarBusca } from './busca.js';
 import { cartaoParada } from './cartao.js';
-import type { Dados, Estado } from './estado.js';
-import { CORES, nomeOcorrencia } from './marcadores.js';
+import type { Dados } from './dados.js';
+import type { Estado } from './estado.js';
+import { CORES, nomeOcorrencia } from './nomes.js';
 import { hora, plural, preenchido, primeiro, texto, type Registro } from './formatos.js';
 
 function chip(texto: string, classe = ''): HTMLElement {
