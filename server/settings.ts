@@ -29,6 +29,8 @@ export interface Settings {
   loginMaxAttemptsAddress: number;
   /** The window those failures are counted in, in milliseconds. */
   loginWindowMs: number;
+  /** Drivers' GPS readings are deleted once this old, in milliseconds. */
+  positionsKeepMs: number;
   /** Map tile URL template ({z}, {x}, {y}, optional leading {s}); undefined = only the plain map, nothing requested outside. */
   mapTiles: string | undefined;
   /** The tiles' attribution, shown on every map. */
@@ -165,6 +167,7 @@ export function readSettings(env: Env = process.env): Settings {
     loginMaxAttempts: whole(env, 'KORVEL_LOGIN_TENTATIVAS', 5, 1, 1_000_000),
     loginMaxAttemptsAddress: whole(env, 'KORVEL_LOGIN_TENTATIVAS_ENDERECO', 50, 1, 1_000_000),
     loginWindowMs: whole(env, 'KORVEL_LOGIN_JANELA_MIN', 15, 1, 24 * 60) * 60_000,
+    positionsKeepMs: whole(env, 'KORVEL_POSICOES_DIAS', 90, 1, 3650) * 86_400_000,
     mapTiles: mapa?.url,
     mapAttribution: text(env, 'KORVEL_MAP_ATTRIBUTION')?.trim() ?? '',
     mapTilesSource: mapa?.fonte,

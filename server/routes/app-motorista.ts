@@ -28,7 +28,6 @@ import {
 const CORPO_MAXIMO = 4 * 1024;
 // One post per driver this often; the app sends every 10 s and keeps what it could not send.
 const INTERVALO_POSICOES_MS = 5000;
-const POSICOES_GUARDADAS_MS = 90 * 24 * 3_600_000;
 const HORA = 3_600_000;
 
 const km = { type: 'integer', minimum: 0, maximum: KM_MAXIMO } as const;
@@ -227,7 +226,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       );
       if (aceitos.length > 0) await ctx.mapa.moveu();
       // The first post of each hour sweeps the readings past their keeping time.
-      if ((await ctx.estado.ritmos.somar('poda-posicoes', HORA)) === 1) await apagarPosicoesAntigas(ctx.db, agora - POSICOES_GUARDADAS_MS);
+      if ((await ctx.estado.ritmos.somar('poda-posicoes', HORA)) === 1) await apagarPosicoesAntigas(ctx.db, agora - ctx.settings.positionsKeepMs);
       return { ok: true, aceitos: aceitos.length, recusados: pontos.length - aceitos.length };
     },
   );

@@ -162,6 +162,14 @@ describe('driver app feed', () => {
     const guardadas = await t.ctx.db.selectFrom('posicoes').select(['lat', 'velocidade']).where('motorista_id', '=', m.id).execute();
     expect(guardadas).toHaveLength(3);
     expect(guardadas.map((p) => p.lat)).not.toContain(0);
+
+    // Readings past their keeping time (90 days) go with the first post of a new hour.
+    const jornada = await t.ctx.db.selectFrom('jornadas').select('id').where('motorista_id', '=', m.id).where('fim_em', 'is', null).executeTakeFirstOrThrow();
+    const velha = Date.now() - 91 * 24 * HORA;
+    await t.ctx.db.insertInto('posicoes').values({ motorista_id: m.id, jornada_id: jornada.id, lat: -23.3, lng: -45.9, precisao: null, velocidade: null, em: velha, recebido_em: velha }).execute();
+    vi.setSystemTime(Date.now() + HORA);
+    expect((await chamar(t.app, 'posicoes', m.token, { pontos: [ponto({ em: Date.now() })] })).statusCode).toBe(200);
+    expect(await t.ctx.db.selectFrom('posicoes').select('id').where('recebido_em', '<', velha + 1).execute()).toEqual([]);
   });
 
   it("lets a driver's separated notes leave all together, or none", async () => {
