@@ -1,7 +1,7 @@
 // `npm run bench`: search speed over generated bases, requests per second of one server process,
 // and how soon the catalogue page paints its first product. One line per figure: `name: value unit`.
 // Search times are the search function's own (no HTTP), measured in this process.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,7 @@ import { createContext, buildApp } from '../server/app.js';
 import { findChromium } from '../test/browser/chromium.js';
 import { iniciarPostgres, type PgTemporario } from '../test/pg-servidor.js';
 import { figuraPost, figurasListaAdmin, figurasUpload } from './admin.js';
+import { linha, quantil, servidorFilho } from './comum.js';
 
 const TIPICOS = [
   'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
@@ -34,15 +35,6 @@ const COMUNS = ['madeira', 'mm', 'de', 'cm'];
 
 /** Temp folder of this run, removed at the end. */
 let tmp = '';
-
-function linha(nome: string, valor: number | string, unidade = ''): void {
-  const v = typeof valor === 'number' ? (Number.isInteger(valor) ? String(valor) : valor.toFixed(valor < 10 ? 3 : 1)) : valor;
-  console.log(`${nome}: ${v}${unidade ? ` ${unidade}` : ''}`);
-}
-
-function quantil(ordenados: number[], q: number): number {
-  return ordenados[Math.min(ordenados.length - 1, Math.floor(q * ordenados.length))] ?? NaN;
-}
 
 /** Median and p99 of `rodadas` passes over the terms, after one warm-up pass. */
 async function medir(f: (t: string) => unknown, termos: readonly string[], rodadas: number): Promise<{ p50: number; p99: number }> {
@@ -179,21 +171,9 @@ async function servir(arquivo: string): Promise<void> {
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 
-function iniciarServidor(): Promise<{ url: string; filho: ChildProcess }> {
-  const filho = spawn(process.execPath, [process.argv[1] ?? 'dist/bench.js', 'servir', join(tmp, 'demo.sqlite')], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let saida = '';
-    const prazo = setTimeout(() => reject(new Error('server did not start')), 60_000);
-    filho.stdout?.on('data', (d: Buffer) => {
-      saida += d.toString();
-      const m = /PORTA (\d+)/.exec(saida);
-      if (m) {
-        clearTimeout(prazo);
-        resolve({ url: `http://127.0.0.1:${m[1]}`, filho });
-      }
-    });
-    filho.on('exit', (c) => reject(new Error(`server exited with ${c}`)));
-  });
+async function iniciarServidor(): Promise<{ url: string; filho: ChildProcess }> {
+  const { porta, filho } = await servidorFilho(['servir', join(tmp, 'demo.sqlite')]);
+  return { url: `http://127.0.0.1:${porta}`, filho };
 }
 
 async function rps(url: string, headers: Record<string, string> = {}): Promise<number> {

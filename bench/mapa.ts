@@ -3,8 +3,8 @@
 // per-address limit acts as for real customers) polling "/api/rastreio/mapa" every 2 s, 20 dispatch
 // viewers on "?expedicao=1", 50 drivers posting a reading every 10 s. One line per figure:
 // `name: value unit`. The server runs in a process of its own, so its memory is its own.
-import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +28,7 @@ import { readSettings } from '../server/settings.js';
 import { createContext, buildApp } from '../server/app.js';
 import { LOJAS } from '../wire/lojas.js';
 import { findChromium } from '../test/browser/chromium.js';
+import { linha, quantil, servidorFilho } from './comum.js';
 
 const DURACAO_MS = 60_000;
 const PUBLICOS = 1000;
@@ -40,15 +41,6 @@ const OCORRENCIAS = 40;
 const INTERVALO_VIEWER_MS = 2000;
 const INTERVALO_MOTORISTA_MS = 10_000;
 const SENHA = 'bench-senha-expedicao';
-
-function linha(nome: string, valor: number | string, unidade = ''): void {
-  const v = typeof valor === 'number' ? (Number.isInteger(valor) ? String(valor) : valor.toFixed(valor < 10 ? 2 : 1)) : valor;
-  console.log(`${nome}: ${v}${unidade ? ` ${unidade}` : ''}`);
-}
-
-function quantil(ordenados: number[], q: number): number {
-  return ordenados[Math.min(ordenados.length - 1, Math.floor(q * ordenados.length))] ?? NaN;
-}
 
 /** The i-th loopback address from 127.0.`base`.1 upward. */
 function endereco(base: number, i: number): string {
@@ -117,25 +109,12 @@ async function servir(arquivo: string): Promise<void> {
   const app = await buildApp(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
+  // How long the server's own thread held requests back: tells its delays from the load generator's.
+  const laco = monitorEventLoopDelay({ resolution: 5 });
+  laco.enable();
   console.log(`PORTA ${typeof addr === 'object' && addr ? addr.port : 0}`);
+  process.on('SIGUSR2', () => console.log(`LACO ${laco.percentile(99) / 1e6} ${laco.max / 1e6}`));
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
-}
-
-function iniciarServidor(arquivo: string): Promise<{ porta: number; filho: ChildProcess }> {
-  const filho = spawn(process.execPath, [process.argv[1] ?? 'dist/bench-mapa.js', 'servir', arquivo], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let saida = '';
-    const prazo = setTimeout(() => reject(new Error('server did not start')), 60_000);
-    filho.stdout?.on('data', (d: Buffer) => {
-      saida += d.toString();
-      const m = /PORTA (\d+)/.exec(saida);
-      if (m) {
-        clearTimeout(prazo);
-        resolve({ porta: Number(m[1]), filho });
-      }
-    });
-    filho.on('exit', (c) => reject(new Error(`server exited with ${c}`)));
-  });
 }
 
 interface Resultado {
@@ -279,7 +258,7 @@ async function principal(): Promise<void> {
     gzipSync(JSON.stringify(v.publico));
     linha('mapa_montagem_unica', performance.now() - t0, 'ms');
 
-    const { porta, filho } = await iniciarServidor(arquivo);
+    const { porta, filho } = await servidorFilho(['servir', arquivo]);
     try {
       const sessoes: string[] = [];
       for (let i = 0; i < EXPEDICAO; i++) {
@@ -317,6 +296,19 @@ async function principal(): Promise<void> {
         linha(`mapa_${vista}_bytes`, r.corpo.length, 'B');
         linha(`mapa_${vista}_gzip`, gzipSync(r.corpo, { level: 9 }).length, 'B');
       }
+      const laco = await new Promise<string | undefined>((resolve) => {
+        const ouvir = (d: Buffer): void => {
+          const m = /LACO ([\d.]+) ([\d.]+)/.exec(d.toString());
+          if (m) {
+            filho.stdout?.off('data', ouvir);
+            resolve(`${Number(m[1]).toFixed(1)} ms (máximo ${Number(m[2]).toFixed(1)} ms)`);
+          }
+        };
+        filho.stdout?.on('data', ouvir);
+        filho.kill('SIGUSR2');
+        setTimeout(() => resolve(undefined), 2000);
+      });
+      linha('servidor_atraso_do_laco_p99', laco ?? 'n/a');
       const pico = picoDeMemoria(filho.pid);
       linha('servidor_memoria_pico', pico ?? 'n/a', pico === undefined ? '' : 'MB');
       await redesenho(porta, { publico: cru.publico.corpo, expedicao: cru.expedicao.corpo });
