@@ -298,6 +298,24 @@ test.describe('catalogue file editor', () => {
     expect(guardado.produtos[0].preco).toBeNull();
   });
 
+  test('an empty category keeps its heading and button; a product of no category is counted and generated', async ({ page }) => {
+    await page.evaluate(() =>
+      localStorage.setItem('korvelAdminData', JSON.stringify({
+        whatsapp: '55', categorias: [{ id: 'a', nome: 'Vazia' }, { id: 'b', nome: 'Cheia' }],
+        produtos: [{ id: 'x1', cat: 'b', nome: 'Um', un: 'un', preco: 1 }, { id: 'x2', cat: 'sumida', nome: 'Órfão', un: 'un', preco: null }],
+      })),
+    );
+    await abrirAdmin(page);
+    await expect(page.locator('#cat-contador')).toHaveText('2 ofertas no catálogo');
+    await expect(page.locator('.cat-bloco h3')).toHaveText(['Vazia (0)', 'Cheia (1)']);
+    await expect(page.locator('.cat-bloco[data-cat="a"] .cat-adicionar')).toBeVisible();
+    await expect(page.locator('.cat-item[data-id="x2"]')).toHaveCount(0);
+    page.on('dialog', (d) => void d.accept());
+    const download = page.waitForEvent('download');
+    await page.locator('#cat-gerar').click();
+    expect(readFileSync(await (await download).path(), 'utf8')).toContain('{ id:"x2", cat:"sumida", nome:"Órfão", un:"un", preco:null }');
+  });
+
   test('a storage that refuses the copy says so, and editing goes on in memory', async ({ page }) => {
     await page.addInitScript(() => {
       Storage.prototype.setItem = function () {
@@ -339,6 +357,25 @@ test.describe('post art and marketplaces', () => {
     const download = page.waitForEvent('download');
     await page.locator('#post-png').click();
     expect((await download).suggestedFilename()).toBe('post-ma2.png');
+  });
+
+  test('draws an awkward offer inside its boxes: a 300-character name, no photo, no logo, an invalid campaign colour', async ({ page }) => {
+    const erros: string[] = [];
+    page.on('pageerror', (e) => erros.push(e.message));
+    await page.route('**/img/logo1.jpg', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.route('**/api/catalogo', (r) => r.fulfill(json(200, { ok: true, produtos: [], categorias: [], campanha: { descontoPct: 15, etiqueta: 'x'.repeat(80), corDestaque: 'red', corFundo: '#12' } })));
+    await page.evaluate(() =>
+      localStorage.setItem('korvelAdminData', JSON.stringify({
+        categorias: [{ id: 'a', nome: 'A' }],
+        produtos: [{ id: 'longo', cat: 'a', nome: 'Tábua '.repeat(50).trim(), un: 'un', preco: 1234567.891, desc: 'd'.repeat(400), img: 'img/nao-existe.jpg' }],
+      })),
+    );
+    await page.goto('/admin');
+    await expect(page.locator('#post-canvas')).toHaveAttribute('data-desenhado', 'longo:feed');
+    expect(erros).toEqual([]);
+    // The invalid colour fell back to the default highlight, as the band's pixels show.
+    const banda = await page.locator('#post-canvas').evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(1070, 1075, 1, 1).data).slice(0, 3));
+    expect(banda).toEqual([255, 193, 7]);
   });
 
   test('the four marketplace files read back with their headers and every product', async ({ page }) => {
