@@ -32,8 +32,12 @@ function wireSql(coluna: (nome: string) => string, json: (expr: string, nome: st
 
 const PRODUTO_WIRE_SQL = wireSql((nome) => nome, (expr) => `json_quote(${expr})`);
 
-export async function up(db: Kysely<unknown>): Promise<void> {
-  if (ehPostgres(db)) return catalogoPostgres(db);
+/**
+ * The two tables, the same on both databases but for a few types: on PostgreSQL amounts are
+ * numeric (unbounded scale: a price per metre may carry a third decimal), the time a timestamptz,
+ * and the wire record and search words are kept by a trigger (see `catalogoPostgres`).
+ */
+async function tabelas(db: Kysely<unknown>, pg: boolean): Promise<void> {
   await db.schema
     .createTable('categorias')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -41,28 +45,38 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema
+  let produtos = db.schema
     .createTable('produtos')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('codigo', 'text', (c) => c.notNull().unique())
     .addColumn('cat', 'text', (c) => c.notNull())
     .addColumn('nome', 'text', (c) => c.notNull())
     .addColumn('un', 'text', (c) => c.notNull())
-    .addColumn('preco', 'real')
-    .addColumn('preco_de', 'real')
+    .addColumn('preco', pg ? 'numeric' : 'real')
+    .addColumn('preco_de', pg ? 'numeric' : 'real')
     .addColumn('desconto', 'integer')
     .addColumn('descricao', 'text')
     .addColumn('img', 'text')
     .addColumn('destaque', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('visivel', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('atualizado_em', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ','now'))`))
+    .addColumn('atualizado_em', pg ? 'timestamptz' : 'text', (c) => c.notNull().defaultTo(pg ? sql`now()` : sql`(strftime('%Y-%m-%dT%H:%M:%fZ','now'))`))
     // The wire record, kept with the row: building it per request was most of a search's time.
-    .addColumn('wire', 'text', (c) => c.generatedAlwaysAs(sql.raw(PRODUTO_WIRE_SQL)).stored())
-    .execute();
+    .addColumn('wire', 'text', (c) => (pg ? c.notNull().defaultTo('') : c.generatedAlwaysAs(sql.raw(PRODUTO_WIRE_SQL)).stored()));
+  if (pg) {
+    produtos = produtos
+      .addColumn('busca_nome', sql`tsvector`, (c) => c.notNull().defaultTo(sql`''::tsvector`))
+      .addColumn('busca', sql`tsvector`, (c) => c.notNull().defaultTo(sql`''::tsvector`));
+  }
+  await produtos.execute();
   // The published list is read in (ordem, id) order among visivel = 1.
   await db.schema.createIndex('produtos_publicados').on('produtos').columns(['visivel', 'ordem', 'id']).execute();
   await db.schema.createIndex('produtos_cat').on('produtos').column('cat').execute();
+}
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  if (ehPostgres(db)) return catalogoPostgres(db);
+  await tabelas(db, false);
 
   // Search index over the whole base. Contentless: the text lives in `produtos`, the index keeps
   // only what matching needs. Prefix indexes make the last, still-typed word a cheap lookup.
@@ -109,7 +123,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 const PALAVRAS_PG = `regexp_replace(lower(unaccent(coalesce(t, ''))), '[^[:alnum:]]+', ' ', 'g')`;
 
 /**
- * PostgreSQL: the same tables, amounts as numeric and times as timestamptz. Search reads two tsvector
+ * PostgreSQL: the same tables (see `tabelas`). Search reads two tsvector
  * columns (the name, and every text) of folded words plus the prefixes of up to three letters of each
  * (as FTS5's prefix indexes), filled by a trigger since `unaccent` may not be used in a generated
  * column; the wire record is kept by the same trigger. The GIN indexes skip their pending list, which
@@ -117,35 +131,7 @@ const PALAVRAS_PG = `regexp_replace(lower(unaccent(coalesce(t, ''))), '[^[:alnum
  */
 async function catalogoPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`CREATE EXTENSION IF NOT EXISTS unaccent`.execute(db);
-  await db.schema
-    .createTable('categorias')
-    .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('nome', 'text', (c) => c.notNull())
-    .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
-    .execute();
-  await db.schema
-    .createTable('produtos')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('codigo', 'text', (c) => c.notNull().unique())
-    .addColumn('cat', 'text', (c) => c.notNull())
-    .addColumn('nome', 'text', (c) => c.notNull())
-    .addColumn('un', 'text', (c) => c.notNull())
-    // Unbounded scale: a price per metre may carry a third decimal.
-    .addColumn('preco', 'numeric')
-    .addColumn('preco_de', 'numeric')
-    .addColumn('desconto', 'integer')
-    .addColumn('descricao', 'text')
-    .addColumn('img', 'text')
-    .addColumn('destaque', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('visivel', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('atualizado_em', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
-    .addColumn('wire', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('busca_nome', sql`tsvector`, (c) => c.notNull().defaultTo(sql`''::tsvector`))
-    .addColumn('busca', sql`tsvector`, (c) => c.notNull().defaultTo(sql`''::tsvector`))
-    .execute();
-  await db.schema.createIndex('produtos_publicados').on('produtos').columns(['visivel', 'ordem', 'id']).execute();
-  await db.schema.createIndex('produtos_cat').on('produtos').column('cat').execute();
+  await tabelas(db, true);
 
   // `SET search_path FROM CURRENT`: the trigger finds `unaccent` also when a restore or another
   // client runs with a different path.

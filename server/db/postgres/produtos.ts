@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../index.js';
 import type { ProdutoNovo } from '../schema.js';
+import { gravarEmLotes } from '../lotes.js';
 
 /** As the SQLite one: the row's `wire` column with the category name put in front (`p` and `c`). */
 export const PRODUTO_JSON_PG = `'{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || to_json(c.nome)::text || ',' ELSE '' END || p.wire`;
@@ -10,29 +11,16 @@ export const PRODUTO_JSON_PG = `'{' || CASE WHEN c.nome IS NOT NULL THEN '"catNo
 const LOTE = 2000;
 
 /** Bulk insert in one transaction; the search columns follow through the table's trigger. */
-export async function inserirProdutosPg(db: Db, produtos: Iterable<ProdutoNovo>): Promise<number> {
-  const emTransacao = <T>(f: (trx: Db) => Promise<T>): Promise<T> => (db.isTransaction ? f(db) : db.transaction().execute(f));
-  return emTransacao(async (trx) => {
-    let n = 0;
-    let lote: ProdutoNovo[] = [];
-    const gravar = async (): Promise<void> => {
-      await trx
-        .insertInto('produtos')
-        .columns(['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem', 'origem'])
-        .expression(
-          sql`SELECT codigo, cat, nome, un, preco, preco_de, desconto, descricao, img, destaque, visivel, ordem, coalesce(origem, '')
-                FROM json_to_recordset(${JSON.stringify(lote)}::json) AS j(codigo text, cat text, nome text, un text, preco numeric,
-                     preco_de numeric, desconto bigint, descricao text, img text, destaque bigint, visivel bigint, ordem bigint, origem text)`,
-        )
-        .execute();
-      n += lote.length;
-      lote = [];
-    };
-    for (const p of produtos) {
-      lote.push(p);
-      if (lote.length === LOTE) await gravar();
-    }
-    if (lote.length > 0) await gravar();
-    return n;
+export function inserirProdutosPg(db: Db, produtos: Iterable<ProdutoNovo>): Promise<number> {
+  return gravarEmLotes(db, produtos, LOTE, async (trx, lote) => {
+    await trx
+      .insertInto('produtos')
+      .columns(['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem', 'origem'])
+      .expression(
+        sql`SELECT codigo, cat, nome, un, preco, preco_de, desconto, descricao, img, destaque, visivel, ordem, coalesce(origem, '')
+              FROM json_to_recordset(${JSON.stringify(lote)}::json) AS j(codigo text, cat text, nome text, un text, preco numeric,
+                   preco_de numeric, desconto bigint, descricao text, img text, destaque bigint, visivel bigint, ordem bigint, origem text)`,
+      )
+      .execute();
   });
 }
