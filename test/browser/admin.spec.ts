@@ -245,6 +245,35 @@ test.describe('image tools', () => {
     await expect(page.locator('#img-feed-status')).toHaveText('Limite diário de buscas atingido. Já definidas: 3. Restam 12 — tente amanhã.');
   });
 
+  test('the page filling sets the first suggestion of each product without a photo, and stops at the first 401', async ({ page }) => {
+    page.on('dialog', (d) => void d.accept());
+    const definidos: Array<{ id: string; img: string }> = [];
+    let buscas = 0;
+    await page.route('**/api/admin/produtos?limit=50*', (r) =>
+      r.fulfill(json(200, { ok: true, produtos: [linha(1), linha(2, { img: 'img/produtos/deck.svg' }), linha(3), linha(4)], total: 4 })),
+    );
+    await page.route('**/api/admin/imagens?*', (r) => {
+      buscas += 1;
+      if (buscas === 2) return r.fulfill(json(200, { ok: true, fonte: 'local', imagens: [] }));
+      return r.fulfill(json(buscas > 3 ? 401 : 200, { ok: true, fonte: 'local', imagens: [{ url: `img/produtos/f${buscas}.jpg`, thumb: '', alt: '', licenca: '', autor: '' }] }));
+    });
+    await page.route('**/api/admin/produtos/*', (r) => {
+      definidos.push({ id: r.request().url().split('/').pop() ?? '', img: (JSON.parse(r.request().postData() ?? '{}') as { img: string }).img });
+      return r.fulfill(json(200, { ok: true }));
+    });
+    await page.locator('#db-conectar').click();
+    await expect(page.locator('#db-contador')).toContainText('1–4 de 4');
+    await page.locator('#img-lote-pagina').click();
+    await expect(page.locator('#db-status')).toHaveText('Imagens definidas: 2 de 3 · 1 sem resultado.');
+    expect(definidos).toEqual([{ id: 'p1', img: 'img/produtos/f1.jpg' }, { id: 'p4', img: 'img/produtos/f3.jpg' }]);
+    await expect(page.locator('#db-contador')).toContainText('• 3 com foto');
+
+    // Again, now that the search answers 401: it stops at once and keeps what was set.
+    await page.locator('#img-lote-pagina').click();
+    await expect(page.locator('#db-status')).toHaveText('Sessão expirada.');
+    expect(definidos).toHaveLength(2);
+  });
+
   test('an unconfigured image search says so and stops both batch tools', async ({ page }) => {
     page.on('dialog', (d) => void d.accept());
     const nao = json(503, { error: 'busca_nao_configurada', configurado: false });
