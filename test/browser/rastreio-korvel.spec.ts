@@ -49,7 +49,12 @@ test.describe('dispatch page', () => {
     await page.getByRole('button', { name: 'Atualizar' }).click();
     await expect(page.locator('#rkorvel-wa-status')).toHaveText('Atualizando os dados do dia...');
     await expect(caixa(page, '90002')).not.toBeChecked();
-    await expect(page.locator('details.mapa-cartao:has-text("Nota 90001")')).toHaveAttribute('open', '');
+    const aberto = page.locator('details.mapa-cartao:has-text("Nota 90001")');
+    await expect(aberto).toHaveAttribute('open', '');
+    // Opened again after the redraw, with the note's fields and material, built only for an open card.
+    await expect(aberto.locator('.mapa-itens tbody tr')).toHaveText(['1011Viga Macaranduba 6x12 cm 4,00 m10 / 10UNSeparado']);
+    await expect(aberto).toContainText('Rua 1, 100 — Centro · Jacareí/SP');
+    await expect(page.locator('details.mapa-cartao:has-text("Nota 90002") .mapa-itens')).toHaveCount(0);
 
     // Hidden by the driver filter and back: still unticked.
     await page.getByLabel('Motorista').selectOption({ index: 2 });

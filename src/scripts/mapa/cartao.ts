@@ -1,6 +1,6 @@
 // The dispatch view's stop card: the note, its contacts, its material and whether the customer may
 // be told the goods left.
-import { chaveParada, separacao, whatsappDaParada, itemCompleto } from '../../../wire/mapa-regras.js';
+import { chaveParada, separacao, whatsappDaParada, itemCompleto, type Separacao } from '../../../wire/mapa-regras.js';
 import { el, forte } from '../../lib/dom.js';
 import { avisoSaida, linkCliente } from '../../lib/aviso-cliente.js';
 import { dinheiro, hora, preenchido, quantidade, telefone, texto, type Registro } from './formatos.js';
@@ -69,23 +69,7 @@ function textoBusca(p: Registro, itens: Registro[], whats: string): string {
   return vs.filter(preenchido).map(texto).join(' ');
 }
 
-export function cartaoParada(p: Registro, e: EstadoCartao): HTMLElement {
-  const itens = Array.isArray(p.itens) ? (p.itens as unknown[]).filter((i): i is Registro => !!i && typeof i === 'object') : [];
-  const sep = separacao(itens);
-  const whats = whatsappDaParada(p);
-  const avisavel = sep.completo && whats !== '';
-  const chave = chaveParada(p);
-  const etiqueta = sep.total === 0 ? ['Sem itens no ERP', 'cinza'] : sep.completo ? ['Material completo', 'verde'] : ['Separação pendente', 'ambar'];
-  const motorista = texto(p.entregador) || texto(p.cd_entregador) || 'não definido';
-  const lugar = [p.bairro, p.cidade].filter(preenchido).map(texto).join(' · ') || 'Sem bairro/cidade';
-
-  const resumo = el(
-    'summary',
-    'mapa-cartao-topo',
-    el('span', 'mapa-cartao-linha', forte(preenchido(p.numero) ? `Nota ${texto(p.numero)}` : 'Entrega'), el('span', 'mapa-cartao-cliente', texto(p.cliente) || 'Cliente não informado'), el('span', `mapa-tag ${etiqueta[1]}`, etiqueta[0] ?? '')),
-    el('span', 'mapa-cartao-meta', `${lugar} · Motorista: ${motorista} · ${dinheiro(p.vl_nota)} · ${sep.total ? `${sep.completos} de ${sep.total} item(ns) separados` : 'Itens não retornados'}`),
-  );
-
+function detalhes(p: Registro, itens: Registro[], whats: string, sep: Separacao): HTMLElement[] {
   const campos = el(
     'dl',
     'mapa-campos',
@@ -105,6 +89,26 @@ export function cartaoParada(p: Registro, e: EstadoCartao): HTMLElement {
   const material = sep.total
     ? el('div', 'mapa-material', el('div', 'mapa-material-cab', forte('Material da nota'), el('span', '', `${sep.total} item(ns)`)), tabelaItens(itens))
     : el('div', 'mapa-material', forte('Material da nota'), el('p', '', 'O ERP não retornou os itens desta nota.'));
+
+  return [campos, material];
+}
+
+export function cartaoParada(p: Registro, e: EstadoCartao): HTMLElement {
+  const itens = Array.isArray(p.itens) ? (p.itens as unknown[]).filter((i): i is Registro => !!i && typeof i === 'object') : [];
+  const sep = separacao(itens);
+  const whats = whatsappDaParada(p);
+  const avisavel = sep.completo && whats !== '';
+  const chave = chaveParada(p);
+  const etiqueta = sep.total === 0 ? ['Sem itens no ERP', 'cinza'] : sep.completo ? ['Material completo', 'verde'] : ['Separação pendente', 'ambar'];
+  const motorista = texto(p.entregador) || texto(p.cd_entregador) || 'não definido';
+  const lugar = [p.bairro, p.cidade].filter(preenchido).map(texto).join(' · ') || 'Sem bairro/cidade';
+
+  const resumo = el(
+    'summary',
+    'mapa-cartao-topo',
+    el('span', 'mapa-cartao-linha', forte(preenchido(p.numero) ? `Nota ${texto(p.numero)}` : 'Entrega'), el('span', 'mapa-cartao-cliente', texto(p.cliente) || 'Cliente não informado'), el('span', `mapa-tag ${etiqueta[1]}`, etiqueta[0] ?? '')),
+    el('span', 'mapa-cartao-meta', `${lugar} · Motorista: ${motorista} · ${dinheiro(p.vl_nota)} · ${sep.total ? `${sep.completos} de ${sep.total} item(ns) separados` : 'Itens não retornados'}`),
+  );
 
   const motivo = sep.total === 0 ? 'O ERP não retornou os itens desta nota.' : !sep.completo ? `Faltam ${sep.pendentes} item(ns) para completar a separação.` : whats ? 'Material completo e WhatsApp disponível.' : 'Material completo, mas sem WhatsApp no cadastro ou na observação.';
   const caixa = el('input', 'rkorvel-sel');
@@ -127,8 +131,19 @@ export function cartaoParada(p: Registro, e: EstadoCartao): HTMLElement {
     acoes.append(a);
   }
 
-  const cartao = el('details', 'mapa-item mapa-cartao', resumo, el('div', 'mapa-cartao-corpo', campos, material, acoes));
+  // The note's fields and material are built when the card first opens: a full day has hundreds
+  // of cards and a redraw must stay quick. The selection row is always there for the counter.
+  const corpo = el('div', 'mapa-cartao-corpo', acoes);
+  const cartao = el('details', 'mapa-item mapa-cartao', resumo, corpo);
+  let feito = false;
+  const completar = (): void => {
+    if (feito || !cartao.open) return;
+    feito = true;
+    corpo.prepend(...detalhes(p, itens, whats, sep));
+  };
+  cartao.addEventListener('toggle', completar);
   cartao.open = e.aberto;
+  completar();
   cartao.dataset.key = chave;
   cartao.dataset.busca = textoBusca(p, itens, whats);
   if (typeof p.lat === 'number' && typeof p.lng === 'number') {

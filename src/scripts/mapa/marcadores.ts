@@ -45,7 +45,8 @@ function linhas(...partes: (Node | string | null)[]): HTMLElement {
   return caixa;
 }
 
-function pin(v: MapaVivo, lat: number, lng: number, icone: Leaflet.DivIcon, popup: HTMLElement, pontos: Leaflet.LatLngExpression[], titulo: string): void {
+// A popup is built when it opens: a full day has hundreds of pins and few are ever opened.
+function pin(v: MapaVivo, lat: number, lng: number, icone: Leaflet.DivIcon, popup: () => HTMLElement, pontos: Leaflet.LatLngExpression[], titulo: string): void {
   v.l.marker([lat, lng], { icon: icone, title: titulo, alt: titulo, keyboard: true }).bindPopup(popup).addTo(v.marcas);
   pontos.push([lat, lng]);
 }
@@ -87,19 +88,19 @@ export function desenharMarcadores(v: MapaVivo, d: Dados, expedicao: boolean, co
   v.marcas.clearLayers();
   const pontos: Leaflet.LatLngExpression[] = [];
   const soPins: Leaflet.LatLngExpression[] = [];
-  for (const loja of LOJAS) pin(v, loja.lat, loja.lng, iconeLoja(v.l), linhas(forte(loja.nomeMapa)), comLojas ? pontos : soPins, loja.nomeMapa);
+  for (const loja of LOJAS) pin(v, loja.lat, loja.lng, iconeLoja(v.l), () => linhas(forte(loja.nomeMapa)), comLojas ? pontos : soPins, loja.nomeMapa);
   for (const m of d.motoristas) {
     if (!coordenadaUsavel(m.lat, m.lng)) continue;
-    pin(v, m.lat as number, m.lng as number, iconeMotorista(v.l, m.ao_vivo === true), popupMotorista(m), pontos, texto(m.nome) || 'Motorista');
+    pin(v, m.lat as number, m.lng as number, iconeMotorista(v.l, m.ao_vivo === true), () => popupMotorista(m), pontos, texto(m.nome) || 'Motorista');
   }
   for (const e of d.entregues_hoje) {
     if (!coordenadaUsavel(e.lat, e.lng)) continue;
     const icone = gota(v.l, `mapa-pin-entregue${e.aprox === true ? ' aprox' : ''}`, 26, '✓');
-    pin(v, e.lat as number, e.lng as number, icone, popupEntregue(e, expedicao), pontos, 'Entregue');
+    pin(v, e.lat as number, e.lng as number, icone, () => popupEntregue(e, expedicao), pontos, 'Entregue');
   }
   for (const o of d.ocorrencias_hoje ?? []) {
     if (!coordenadaUsavel(o.lat, o.lng)) continue;
-    pin(v, o.lat as number, o.lng as number, gota(v.l, 'mapa-pin-ocorrencia', 28, '!'), popupOcorrencia(o), pontos, `Ocorrência: ${nomeOcorrencia(o.tipo)}`);
+    pin(v, o.lat as number, o.lng as number, gota(v.l, 'mapa-pin-ocorrencia', 28, '!'), () => popupOcorrencia(o), pontos, `Ocorrência: ${nomeOcorrencia(o.tipo)}`);
   }
   if (pontos.length > 1) {
     try {
