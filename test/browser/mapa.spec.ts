@@ -32,6 +32,7 @@ test.describe('delivery map', () => {
     ['500', 500, '{"error":"erro_interno"}', 'O servidor não conseguiu carregar as notas do dia (erro 500). Tentando novamente...'],
     ['a JSON answer without ok', 200, '{"ok":false}', 'O painel respondeu sem os dados do dia. Tentando novamente...'],
     ['a body that is not JSON', 200, '<html>proxy</html>', 'Sem conexão com o servidor agora. Tentando novamente...'],
+    ['no answer at all', 0, '', 'Sem conexão com o servidor agora. Tentando novamente...'],
   ];
   for (const [caso, status, corpo, aviso] of AVISOS) {
     test(`shows its notice for ${caso} in the info line, the summary and the dispatch status, keeping the last drawing`, async ({ page }) => {
@@ -43,6 +44,7 @@ test.describe('delivery map', () => {
           primeira = false;
           return r.fulfill({ json: diaExpedicao() });
         }
+        if (!status) return r.abort('connectionreset');
         return r.fulfill({ status, contentType: corpo.startsWith('<') ? 'text/html' : 'application/json', body: corpo });
       });
       await entrarNoSistema(page);
@@ -53,7 +55,7 @@ test.describe('delivery map', () => {
       await expect(page.locator('#mapa-resumo .mapa-chip')).toHaveText([aviso]);
       await expect(page.locator('#rkorvel-status-resumo')).toHaveText(aviso);
       await expect(page.locator('#mapa-painel')).toContainText('Nota 90001');
-      if (corpo.startsWith('<')) expect(erros.some((e) => e.startsWith('Painel de entregas:'))).toBe(true);
+      if (aviso.startsWith('Sem conexão')) expect(erros.some((e) => e.startsWith('Painel de entregas:'))).toBe(true);
       await expect(page).toHaveURL(/rastreio-korvel/); // a 401 does not leave the page
     });
   }
