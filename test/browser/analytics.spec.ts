@@ -96,6 +96,18 @@ test.describe('analytics', () => {
     expect(deOutra[0]?.sessao).not.toBe(eventos[0]?.sessao);
   });
 
+  test('sends a new visit when the page is shown again from the back-forward cache', async ({ page, server }) => {
+    const site = await comoSite(page, server);
+    const eventos = await gravarEventos(page);
+    await servirFixture(page, 'vitrine-sobre');
+    await page.goto(site + '/vitrine-sobre');
+    await expect.poll(() => eventos.length).toBe(1);
+    // Routed pages never enter the browser's back-forward cache, so the restore is announced as the browser would.
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false })));
+    await expect.poll(() => eventos.map((e) => e.evento)).toEqual(['visita', 'visita']);
+  });
+
   test('publishes KORVEL_TRACK for the other scripts', async ({ page, server }) => {
     const site = await comoSite(page, server);
     const eventos = await gravarEventos(page);

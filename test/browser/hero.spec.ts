@@ -23,6 +23,15 @@ async function pararRelogio(page: Page): Promise<void> {
   await page.clock.pauseAt(t + 1000);
 }
 
+/** Hides or shows the tab as the browser would, for the scripts that pause with it. */
+async function visibilidade(page: Page, oculta: boolean): Promise<void> {
+  await page.evaluate((o) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => o });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (o ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, oculta);
+}
+
 async function abrir(page: Page, fixture: Fixture): Promise<void> {
   await semBackend(page);
   await servirFixture(page, fixture);
@@ -87,6 +96,23 @@ test.describe('home hero', () => {
     await expect(cenas(page).first()).toHaveClass(/\bon\b/);
   });
 
+  test('pauses while the tab is hidden and goes on 2.2 s after it is shown again', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await pararRelogio(page);
+    await abrir(page, 'vitrine-inicio');
+    await expect(cenas(page).first()).toHaveClass(/\bon\b/);
+    await visibilidade(page, true);
+    await expect(page.locator('.korvel-hero')).toHaveClass(/paused/);
+    await page.clock.runFor(30_000);
+    await expect(cenas(page).first()).toHaveClass(/\bon\b/);
+    await visibilidade(page, false);
+    await expect(page.locator('.korvel-hero')).not.toHaveClass(/paused/);
+    await page.clock.runFor(2100);
+    await expect(cenas(page).first()).toHaveClass(/\bon\b/);
+    await page.clock.runFor(200);
+    await expect(cenas(page).nth(1)).toHaveClass(/\bon\b/);
+  });
+
   test('keeps a first scene the page already drew and starts from it', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await semBackend(page);
@@ -146,6 +172,23 @@ test.describe('page-head slides', () => {
     await expect(caixa.locator('img.on')).toHaveAttribute('src', 'img/produtos/caibro.jpg');
   });
 
+  test('stop while the tab is hidden and change 2.4 s after it is shown again', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await pararRelogio(page);
+    await abrir(page, 'vitrine-sobre');
+    const ligada = page.locator('.page-head-fotos img.on');
+    await expect(ligada).toHaveAttribute('src', 'img/produtos/caibro.jpg');
+    await visibilidade(page, true);
+    await page.clock.runFor(60_000);
+    await expect(ligada).toHaveAttribute('src', 'img/produtos/caibro.jpg');
+    await visibilidade(page, false);
+    await page.clock.runFor(2300);
+    await expect(ligada).toHaveAttribute('src', 'img/produtos/caibro.jpg');
+    await page.clock.runFor(200);
+    await expect(ligada).not.toHaveAttribute('src', 'img/produtos/caibro.jpg');
+    await expect(page.locator('.page-head-fotos img.on')).toHaveCount(1);
+  });
+
   test('are not built on a 700-pixel-wide screen', async ({ page }) => {
     await page.setViewportSize({ width: 700, height: 900 });
     await abrir(page, 'vitrine-sobre');
@@ -176,6 +219,20 @@ test.describe('opening screen', () => {
     await abrir(nova, 'vitrine-produtos');
     await expect(nova.locator('#abertura')).toBeVisible();
   });
+
+  for (const [modo, fechar] of [
+    ['Escape', (p: Page) => p.keyboard.press('Escape')],
+    ['a click on the button', (p: Page) => p.getByRole('button', { name: 'Ver catálogo' }).click()],
+    ['a click anywhere on it', (p: Page) => p.mouse.click(20, 20)],
+  ] as const) {
+    test(`closes on ${modo}`, async ({ page }) => {
+      await abrir(page, 'vitrine-produtos');
+      await expect(page.locator('#abertura')).toBeVisible();
+      await fechar(page);
+      await expect(page.locator('#abertura')).toHaveCount(0);
+      expect(await page.evaluate(() => document.documentElement.style.overflow)).toBe('');
+    });
+  }
 
   test('closes by itself after four seconds', async ({ page }) => {
     // The hero's dust would run frame by frame under the fake clock; this test is about the layer alone.
