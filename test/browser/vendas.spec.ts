@@ -324,4 +324,19 @@ test.describe('sales counter', () => {
     expect(await lerGuardado(page, 'korvelSistema')).not.toBeNull();
     expect(((await lerLocal(page, 'korvelPreVendaAtual')) as { itens: unknown[] }).itens).toHaveLength(1);
   });
+
+  test('a campaign that lowers the cap clamps a restored line, and the reprint of the screen follows it unsaved', async ({ page }) => {
+    await page.route('**/api/campanha', (r) => r.fulfill({ json: { ok: true, campanha: { nome: 'Queima', descontoPct: 10 } } }));
+    const rascunho = { tipo: 'Encomenda', itens: [{ id: 'X1', cod: 'X1', nome: 'Tábua', un: 'ml', lista: 100, qtd: 2, pc: 23 }], acrescimo: '0,00' };
+    await abrir(page, { korvelPreVendaAtual: rascunho });
+    await expect(page.getByRole('textbox', { name: 'Percentual de desconto' })).toHaveValue('10');
+    await expect(page.locator('#pv-t-nota')).toHaveText('R$ 180,00');
+    await page.getByRole('button', { name: 'Reimpressão' }).click();
+    const cupom = page.locator('#pv-cupom');
+    await expect(cupom).toContainText('(sem salvar)');
+    await expect(cupom).toContainText('ENCOMENDA');
+    await expect(cupom.locator('.recibo-itens tbody tr')).toContainText(['10%']);
+    expect(await lerLocal(page, 'korvelPreVendas')).toBeNull(); // a reprint saves nothing
+    expect(((await lerLocal(page, 'korvelPreVendaAtual')) as { itens: Array<{ pc: number }> }).itens[0]?.pc).toBe(23);
+  });
 });
