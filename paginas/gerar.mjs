@@ -18,8 +18,8 @@ import { montarPagina } from './moldura.mjs';
 import { esc, telefoneTexto, telefoneLink, whatsappLink, listaTexto, linkMapa } from './util.mjs';
 
 const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
-const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash']);
-const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'jsonld']);
+const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash', 'jsonld']);
+const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape']);
 const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
 // Addresses that serve another page whole: links sent to customers read "/rastreio#CODE".
 const MESMA_PAGINA = { rastreio: 'rastreamento' };
@@ -82,7 +82,10 @@ export function valores(loja, hoje = new Date()) {
     cidadePrincipal: `${lojaPrincipal.cidade} - ${lojaPrincipal.uf}`,
     mapaPrincipal: linkMapa(lojaPrincipal),
     opcoesCidades: html(loja.cidades.map((c) => `<option value="${esc(c)}">${esc(c)}</option>`).join('')),
+    localPrincipal: `${lojaPrincipal.cidade} - ${lojaPrincipal.uf} · ${loja.regiao}`,
+    opcoesLojas: html(loja.lojas.map((l) => `<option value="${esc(l.nome)}">${esc(l.nome)}</option>`).join('')),
     lojasCartoes: html(loja.lojas.map(cartaoLoja).join('\n')),
+    lojasLista: html(loja.lojas.map(itemLoja).join('\n')),
   };
 }
 
@@ -92,6 +95,35 @@ function cartaoLoja(l) {
   <p class="loja-endereco">${esc(l.endereco)} — ${esc(l.bairro)}<br>${esc(l.cidade)} - ${esc(l.uf)}, ${esc(l.cep)}</p>
   <p class="loja-acoes"><a class="btn btn-secondary" href="${telefoneLink(l.telefone)}">Ligar ${telefoneTexto(l.telefone)}</a> <a class="btn btn-ghost" href="${esc(linkMapa(l))}" target="_blank" rel="noopener">Ver no mapa</a></p>
 </article>`;
+}
+
+function itemLoja(l) {
+  return `<li><strong>${esc(l.nome)}</strong><br>${esc(l.endereco)} — ${esc(l.bairro)}, ${esc(l.cidade)} - ${esc(l.uf)}<br><a href="${telefoneLink(l.telefone)}">${telefoneTexto(l.telefone)}</a></li>`;
+}
+
+/** The store as search engines read it. */
+export function dadosEstruturados(loja) {
+  const l = loja.lojas[0];
+  const dados = {
+    '@context': 'https://schema.org',
+    '@type': 'HardwareStore',
+    name: `${loja.nome} ${loja.slogan}`,
+    url: `${loja.site}/`,
+    image: [`${loja.site}/img/og-korvel.jpg`, `${loja.site}/img/logo1.jpg`],
+    logo: `${loja.site}/img/logo1.jpg`,
+    description: loja.descricao,
+    telephone: `+55${loja.telefone}`,
+    email: loja.email,
+    priceRange: '$$',
+    taxID: loja.cnpj,
+    foundingDate: String(loja.fundacao),
+    address: { '@type': 'PostalAddress', streetAddress: l.endereco, addressLocality: l.cidade, addressRegion: l.uf, postalCode: l.cep, addressCountry: 'BR' },
+    areaServed: loja.cidades.map((c) => ({ '@type': 'City', name: c })),
+    openingHours: loja.horarioSemana,
+    sameAs: [loja.redes.instagram, loja.redes.facebook],
+  };
+  // "<" never closes the block early, whatever a text holds
+  return `<script type="application/ld+json">${JSON.stringify(dados).replace(/</g, '\\u003c')}</script>`;
 }
 
 /** {{key}} → value; unknown keys are the page author's typo, so they stop the build. */
@@ -136,6 +168,7 @@ export function gerarPagina(nome, texto, loja, v, avisar = () => {}) {
     avisar(`${nome}: ${arquivo} ainda não existe; a página sai sem ele`);
     return false;
   });
+  if (pagina.jsonld) pagina.jsonld = dadosEstruturados(loja);
   return montarPagina(pagina, preencher(nome, corpo, vals), loja, v);
 }
 

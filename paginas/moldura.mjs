@@ -11,6 +11,12 @@ const MENU = [
   ['contato', 'Contato'],
 ];
 
+// iPhone screens in device pixels with their pixel ratio; the start-up images are drawn for these.
+export const TELAS_IOS = [
+  [1290, 2796, 3], [1179, 2556, 3], [1284, 2778, 3], [1170, 2532, 3], [1242, 2688, 3], [1125, 2436, 3], [828, 1792, 2],
+];
+const TOQUE_IOS = [180, 167, 152, 120];
+
 const SISTEMA = [
   ['vendas', 'Vendas (PDV)'],
   ['entregas', 'Entregas'],
@@ -52,12 +58,34 @@ function cabeca(p, loja, v) {
     linhas.push(
       `<meta property="og:title" content="${esc(p.ogTitulo ?? p.titulo)}">`,
       `<meta property="og:description" content="${esc(p.ogDescricao ?? p.descricao)}">`,
-      '<meta property="og:image" content="img/logo1.jpg">',
+      `<meta property="og:image" content="${esc(loja.site)}/img/og-korvel.jpg">`,
+      '<meta property="og:image:width" content="1200">',
+      '<meta property="og:image:height" content="630">',
+      '<meta property="og:locale" content="pt_BR">',
+      `<meta property="og:site_name" content="${esc(loja.nome)}">`,
+      `<meta property="og:url" content="${esc(canonical)}">`,
+      '<meta name="twitter:card" content="summary_large_image">',
       '<meta property="og:type" content="website">',
       `<link rel="canonical" href="${esc(canonical)}">`,
     );
   }
-  linhas.push('<meta name="theme-color" content="#3E2A1E">', '<link rel="icon" href="img/logo1.jpg">');
+  linhas.push(
+    '<meta name="theme-color" content="#3E2A1E">',
+    '<link rel="icon" href="img/logo1.jpg">',
+    '<link rel="manifest" href="manifest.webmanifest">',
+    ...TOQUE_IOS.map((s) => `<link rel="apple-touch-icon" sizes="${s}x${s}" href="img/apple-touch-icon-${s}.png">`),
+    '<meta name="apple-mobile-web-app-capable" content="yes">',
+    '<meta name="mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent">',
+    `<meta name="apple-mobile-web-app-title" content="${esc(loja.nome)}">`,
+  );
+  if (p.splash) {
+    for (const [w, h, dpr] of TELAS_IOS) {
+      const media = `(device-width: ${w / dpr}px) and (device-height: ${h / dpr}px) and (-webkit-device-pixel-ratio: ${dpr}) and (orientation: portrait)`;
+      linhas.push(`<link rel="apple-touch-startup-image" media="${media}" href="img/apple-splash-${w}x${h}.png">`);
+    }
+  }
+  if (p.jsonld) linhas.push(p.jsonld);
   for (const folha of ['style', ...(p.estilos ?? [])]) {
     const arquivo = caminho(folha, 'css', 'css');
     linhas.push(`<link rel="stylesheet" href="${arquivo}?v=${v(arquivo)}">`);
@@ -150,7 +178,7 @@ function rodape(p, loja) {
   ];
   const contato = [
     li(telefoneLink(loja.telefone), telefoneTexto(loja.telefone)),
-    li(whatsappLink(loja.whatsapp), 'WhatsApp', ' target="_blank" rel="noopener"'),
+    li(whatsappLink(loja.whatsapp), 'WhatsApp', ' target="_blank" rel="noopener" data-korvel="rodape"'),
     interno ? li(`mailto:${loja.email}`, esc(loja.email)) : li('contato', 'Pedir orçamento'),
   ];
   return `  <footer class="site-footer">
@@ -187,7 +215,7 @@ ${contato.join('\n')}
 }
 
 function botaoWhatsapp(loja) {
-  return `  <a class="wpp-float" href="${whatsappLink(loja.whatsapp)}" target="_blank" rel="noopener" aria-label="Falar no WhatsApp">
+  return `  <a class="wpp-float" href="${whatsappLink(loja.whatsapp)}" target="_blank" rel="noopener" aria-label="Falar no WhatsApp" data-korvel="flutuante">
     ${WHATSAPP_ICONE}
   </a>
 `;

@@ -20,7 +20,7 @@ describe('page build', () => {
   });
 
   it('changes the telephone and the WhatsApp number of every page from the one identity file', () => {
-    const outra: Loja = { ...loja, telefone: '1130001234', whatsapp: '5511988887777' };
+    const outra: Loja = { ...loja, telefone: '1130001234', whatsapp: '5511988887777', lojas: loja.lojas.map((l) => ({ ...l, telefone: '1130001234' })) };
     for (const f of fontes) {
       const html = gerar(f, outra);
       expect(html).not.toContain('3951-4400');
