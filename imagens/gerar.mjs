@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ADESIVOS } from './adesivos.mjs';
+import { TELAS_IOS } from '../paginas/moldura.mjs';
 
 const IMG = 'public/img';
 
@@ -21,10 +22,6 @@ function chromiumDaMaquina() {
 
 const CENAS = { frente_korvel: 'frenteKorvel', cabana: 'cabana', 'madeira-veios': 'madeiraVeios', serraria: 'serraria', deck: 'deck' };
 const PRODUTOS = ['caibro', 'caibro1', 'dobradica', 'dobradica2', 'manta', 'pergolado', 'pergolado1', 'ripado', 'ripado1', 'stam', 'stam2', 'tabua', 'tabua1', 'tetogres', 'tetogres1'];
-// iPhone screens in device pixels, portrait: 15 Pro Max, 15 Pro, 14 Plus, 14, 11 Pro Max, X/11 Pro, 11/XR
-export const TELAS_IOS = [
-  [1290, 2796, 3], [1179, 2556, 3], [1284, 2778, 3], [1170, 2532, 3], [1242, 2688, 3], [1125, 2436, 3], [828, 1792, 2],
-];
 const TOQUE_IOS = [180, 167, 152, 120];
 
 const jpeg = (q) => (img) => img.jpeg({ quality: q, mozjpeg: true, progressive: true });
