@@ -17,3 +17,6 @@ export function preencher(nome: string, corpo: string, vals: Record<string, stri
 export function gerarPagina(nome: string, texto: string, loja: Loja, v: (arquivo: string) => string, avisar?: (m: string) => void): string;
 export function sincronizarDados(texto: string, loja: Loja): string;
 export function gerarPaginas(raiz?: string): string[];
+export function manifesto(loja: Loja): Record<string, unknown>;
+export function robots(loja: Loja): string;
+export function sitemap(loja: Loja): string;

@@ -1,4 +1,4 @@
-// Writes every page of public/ from the shared frame and the page's own source in paginas/,
+// Writes every page of public/ (and the manifest, robots.txt and sitemap.xml) from the shared frame and the page's own source in paginas/,
 // with the store's identity from paginas/loja.json, and keeps the store fields of the
 // built-in catalogue file in step with the same identity.
 //
@@ -184,6 +184,59 @@ export function sincronizarDados(texto, loja) {
   return trocar(t, 'facebook', loja.redes.facebook);
 }
 
+/** The web manifest: what a phone shows when the site is installed. */
+export function manifesto(loja) {
+  const icone192 = { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' };
+  return {
+    name: `${loja.nome} — ${loja.slogan}`,
+    short_name: loja.nome,
+    description: loja.descricao,
+    lang: 'pt-BR',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#FAF4E9',
+    theme_color: '#3E2A1E',
+    categories: ['shopping', 'business'],
+    icons: [
+      { ...icone192, purpose: 'any' },
+      { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    shortcuts: [
+      { name: 'Ver catálogo', short_name: 'Catálogo', url: './produtos', icons: [icone192] },
+      { name: 'Acompanhar entrega', short_name: 'Rastreio', url: './rastreamento', icons: [icone192] },
+    ],
+  };
+}
+
+// Staff pages and guides stay out of search engines.
+const FORA_DAS_BUSCAS = ['/admin', '/vendas', '/entregas', '/estoque', '/login-sistema', '/rastreio-korvel', '/base-conhecimento', '/guia-sistema', '/guia-vendas'];
+
+export function robots(loja) {
+  return ['User-agent: *', 'Allow: /', ...FORA_DAS_BUSCAS.map((c) => `Disallow: ${c}`), '', `Sitemap: ${loja.site}/sitemap.xml`, ''].join('\n');
+}
+
+const MAPA = [
+  ['', 'weekly', '1.0'],
+  ['produtos', 'daily', '0.9'],
+  ['vantagens', 'monthly', '0.6'],
+  ['sobre', 'monthly', '0.6'],
+  ['rastreamento', 'monthly', '0.7'],
+  ['contato', 'monthly', '0.7'],
+  ['download', 'monthly', '0.5'],
+];
+
+export function sitemap(loja) {
+  const urls = MAPA.map(([c, freq, prio]) => `  <url><loc>${esc(`${loja.site}/${c}`)}</loc><changefreq>${freq}</changefreq><priority>${prio}</priority></url>`);
+  return ['<?xml version="1.0" encoding="UTF-8"?>', '<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">', ...urls, '</urlset>', ''].join('\n');
+}
+
+function escreverSeMudou(destino, texto) {
+  if (!existsSync(destino) || readFileSync(destino, 'utf8') !== texto) writeFileSync(destino, texto);
+}
+
 export function gerarPaginas(raiz = '.') {
   const loja = lerLoja(raiz);
   const publico = join(raiz, 'public');
@@ -198,8 +251,7 @@ export function gerarPaginas(raiz = '.') {
   for (const arquivo of readdirSync(fontes).filter((f) => f.endsWith('.html')).sort()) {
     const nome = arquivo.slice(0, -'.html'.length);
     const html = gerarPagina(nome, readFileSync(join(fontes, arquivo), 'utf8'), loja, v, (m) => console.warn(m));
-    const destino = join(publico, arquivo);
-    if (!existsSync(destino) || readFileSync(destino, 'utf8') !== html) writeFileSync(destino, html);
+    escreverSeMudou(join(publico, arquivo), html);
     feitas.push(arquivo);
     for (const [outro, de] of Object.entries(MESMA_PAGINA)) {
       if (de !== nome) continue;
@@ -208,5 +260,8 @@ export function gerarPaginas(raiz = '.') {
       feitas.push(`${outro}.html`);
     }
   }
+  escreverSeMudou(join(publico, 'manifest.webmanifest'), `${JSON.stringify(manifesto(loja), null, 2)}\n`);
+  escreverSeMudou(join(publico, 'robots.txt'), robots(loja));
+  escreverSeMudou(join(publico, 'sitemap.xml'), sitemap(loja));
   return feitas;
 }

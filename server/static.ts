@@ -2,7 +2,7 @@
 // and scripts/config.js answered with the configured backend address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { parseHeaderRules, headersForPath, type HeaderRule } from './headers.js';
 import { registerPages } from './pages.js';
@@ -66,8 +66,13 @@ export function cabecalhosDoSite(settings: Settings): CabecalhosDoSite {
   return (req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     const { remove, set } = headersForPath(rules, path);
-    for (const name of remove) reply.removeHeader(name);
-    for (const [name, value] of set) reply.header(name, adjustForRequest(name, value, req.protocol, apiOrigin, settings.mapTilesSource));
+    // Cache lifetimes are for the files themselves: a failure must not be kept for an hour.
+    const falha = reply.statusCode >= 400;
+    for (const name of remove) if (!(falha && name === 'cache-control')) reply.removeHeader(name);
+    for (const [name, value] of set) {
+      if (falha && name === 'cache-control') continue;
+      reply.header(name, adjustForRequest(name, value, req.protocol, apiOrigin, settings.mapTilesSource));
+    }
     const fixo = req.routeOptions?.config?.cacheFixo;
     if (fixo) reply.header('cache-control', fixo);
     if (req.protocol !== 'https') reply.removeHeader('strict-transport-security');
@@ -95,6 +100,21 @@ export async function registerStatic(app: FastifyInstance, settings: Settings, c
   });
 
   registerPages(app, root);
+
+  // A package not published yet answers a page that says so, never a bare 404.
+  app.get('/download/*', async (req, reply) => {
+    const nome = (req.params as { '*'?: string })['*'] ?? '';
+    const arquivo = join(root, 'download', nome);
+    if (/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(nome) && existsSync(arquivo) && statSync(arquivo).isFile()) {
+      return reply.sendFile(join('download', nome));
+    }
+    const aviso = join(root, 'app-indisponivel.html');
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(existsSync(aviso) ? readFileSync(aviso) : '<!doctype html><meta charset="utf-8"><title>Aplicativo indisponível</title><p>Este aplicativo ainda não está disponível para download. <a href="/">Voltar ao início</a></p>');
+  });
 
   await app.register(fastifyStatic, {
     root,

@@ -6,6 +6,7 @@ import { iniciarCatalogo } from './app/catalogo.js';
 import { iniciarCarrinho } from './app/carrinho.js';
 import { iniciarFaixa } from './app/promocoes.js';
 import { iniciarFormOrcamento, iniciarFormVantagens } from './app/formularios.js';
+import { registrarOffline } from './app/offline.js';
 import type { Funcionalidade, Pagina } from './app/pagina.js';
 
 const FUNCIONALIDADES: readonly Funcionalidade[] = [
@@ -23,3 +24,4 @@ for (const f of FUNCIONALIDADES) {
   const elemento = document.getElementById(f.id);
   if (elemento) f.iniciar(elemento, pagina);
 }
+registrarOffline();
