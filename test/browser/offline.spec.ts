@@ -1,8 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test, expect, startServer } from './fixtures.js';
+import { test, expect } from './fixtures.js';
 
 // These tests need the worker the other tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -73,22 +70,13 @@ test.describe('offline cache', () => {
   });
 
   test('a new version deletes the caches of the old one when it activates', async ({ page }) => {
-    // a server of its own over a copy of the site, so the worker script can change under it
-    const pasta = mkdtempSync(join(tmpdir(), 'korvel-sw-'));
-    cpSync('public', pasta, { recursive: true });
-    const servidor = await startServer({ KORVEL_PUBLIC_DIR: pasta });
-    try {
-      await visitar(page, servidor.url + '/produtos');
-      expect((await nomesDosCaches(page)).sort()).toEqual(['korvel-pages-korvel-v11', 'korvel-static-korvel-v11']);
-      const sw = join(pasta, 'sw.js');
-      writeFileSync(sw, readFileSync(sw, 'utf8').replace("'korvel-v11'", "'korvel-v12'"));
-      await page.evaluate(async () => {
-        await (await (globalThis as unknown as Janela).navigator.serviceWorker.ready).update();
-      });
-      await expect.poll(() => nomesDosCaches(page).then((n) => n.sort())).toEqual(['korvel-pages-korvel-v12']);
-    } finally {
-      await servidor.stop();
-      rmSync(pasta, { recursive: true, force: true });
-    }
+    // what an older worker left behind, stored before this version's worker exists
+    await page.goto('/robots.txt');
+    await page.evaluate(async () => {
+      const w = globalThis as unknown as { caches: { open(n: string): Promise<{ put(u: string, r: Response): Promise<void> }> } };
+      for (const nome of ['korvel-static-korvel-v10', 'korvel-pages-korvel-v10', 'outro-cache']) await (await w.caches.open(nome)).put('/velho', new Response('velho'));
+    });
+    await visitar(page, '/produtos');
+    await expect.poll(() => nomesDosCaches(page).then((n) => n.sort())).toEqual(['korvel-pages-korvel-v11', 'korvel-static-korvel-v11']);
   });
 });

@@ -60,3 +60,16 @@ describe('built-in catalogue file', () => {
     expect(novo.slice(novo.indexOf('categorias'))).toBe(dados.slice(dados.indexOf('categorias')));
   });
 });
+
+describe('style sheet', () => {
+  it('closes every block it opens, so no later rule falls inside a media query', () => {
+    const css = readFileSync('public/css/style.css', 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/"[^"\n]*"/g, '""');
+    let fundo = 0;
+    for (const c of css) {
+      if (c === '{') fundo++;
+      if (c === '}') fundo--;
+      expect(fundo).toBeGreaterThanOrEqual(0);
+    }
+    expect(fundo).toBe(0);
+  });
+});
