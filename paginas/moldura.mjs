@@ -53,7 +53,7 @@ function cabeca(p, loja, v) {
     `<meta name="description" content="${esc(p.descricao)}">`,
   ];
   if (p.robots) linhas.push(`<meta name="robots" content="${esc(p.robots)}">`);
-  if (p.appTitulo) linhas.push(`<meta name="apple-mobile-web-app-title" content="${esc(p.appTitulo)}">`, `<meta name="application-name" content="${esc(p.appTitulo)}">`);
+  if (p.appTitulo) linhas.push(`<meta name="application-name" content="${esc(p.appTitulo)}">`);
   if (p.moldura !== 'login') {
     linhas.push(
       `<meta property="og:title" content="${esc(p.ogTitulo ?? p.titulo)}">`,
@@ -77,7 +77,7 @@ function cabeca(p, loja, v) {
     '<meta name="apple-mobile-web-app-capable" content="yes">',
     '<meta name="mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent">',
-    `<meta name="apple-mobile-web-app-title" content="${esc(loja.nome)}">`,
+    `<meta name="apple-mobile-web-app-title" content="${esc(p.appTitulo ?? loja.nome)}">`,
   );
   if (p.splash) {
     for (const [w, h, dpr] of TELAS_IOS) {
