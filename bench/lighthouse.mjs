@@ -1,0 +1,60 @@
+// Lighthouse on the local server with the machine's Chromium, phone emulation (Lighthouse's default):
+// performance, accessibility, best practices and SEO of each page named (default: index and produtos).
+//   npm run bench:lighthouse                 index and produtos
+//   npm run bench:lighthouse -- sobre contato other pages
+import lighthouse from 'lighthouse';
+import { launch } from 'chrome-launcher';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const CATEGORIAS = ['performance', 'accessibility', 'best-practices', 'seo'];
+const MINIMO = 95; // the bar every public page holds
+
+function chromium() {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    if (p && existsSync(p)) return p;
+  }
+  throw new Error('Chromium não encontrado: instale-o ou indique CHROMIUM_PATH');
+}
+
+/** The real server on a free port over a fresh demo database. */
+function iniciarServidor(pasta) {
+  const proc = spawn(process.execPath, ['dist/main.js'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORVEL_DB: join(pasta, 'korvel.sqlite'), KORVEL_LOG: 'warn', KORVEL_DEMO_PASSWORD: 'bench-demo-senha', KORVEL_ADMIN_PASSWORD: 'bench-admin-senha' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let saida = '';
+    proc.stdout.on('data', (c) => {
+      saida += c;
+      const m = /Korvel no ar: (http:\/\/[^/\s]+)/.exec(saida);
+      if (m) resolve({ url: m[1], proc });
+    });
+    proc.on('exit', (code) => reject(new Error(`servidor saiu com ${code}`)));
+  });
+}
+
+const paginas = process.argv.slice(2).length ? process.argv.slice(2) : ['index', 'produtos'];
+const pasta = mkdtempSync(join(tmpdir(), 'korvel-lighthouse-'));
+const { url, proc } = await iniciarServidor(pasta);
+const chrome = await launch({ chromePath: chromium(), chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu'] });
+let abaixo = 0;
+try {
+  console.log(`${'página'.padEnd(20)} ${CATEGORIAS.map((c) => c.padStart(15)).join('')}`);
+  for (const pagina of paginas) {
+    const r = await lighthouse(`${url}/${pagina}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIAS });
+    const notas = CATEGORIAS.map((c) => Math.round((r?.lhr.categories[c]?.score ?? 0) * 100));
+    abaixo += notas.filter((n) => n < MINIMO).length;
+    console.log(`${pagina.padEnd(20)} ${notas.map((n) => String(n).padStart(15)).join('')}`);
+    if (process.env.DETALHE) {
+      for (const a of Object.values(r.lhr.audits)) if (a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative') console.log(`  ${a.id}: ${a.score} ${a.displayValue ?? ''}`);
+    }
+  }
+} finally {
+  chrome.kill();
+  proc.kill('SIGTERM');
+  rmSync(pasta, { recursive: true, force: true });
+}
+if (abaixo) console.log(`${abaixo} nota(s) abaixo de ${MINIMO}`);
