@@ -37,11 +37,14 @@ function iniciarServidor(pasta) {
 }
 
 const paginas = process.argv.slice(2).length ? process.argv.slice(2) : ['index', 'produtos'];
+// --no-sandbox: the benchmark machine runs as root, where Chromium's sandbox refuses to start.
+const chrome = await launch({ chromePath: chromium(), chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu', '--no-sandbox'] });
 const pasta = mkdtempSync(join(tmpdir(), 'korvel-lighthouse-'));
-const { url, proc } = await iniciarServidor(pasta);
-const chrome = await launch({ chromePath: chromium(), chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu'] });
+let servidor;
 let abaixo = 0;
 try {
+  servidor = await iniciarServidor(pasta);
+  const { url } = servidor;
   console.log(`${'página'.padEnd(20)} ${CATEGORIAS.map((c) => c.padStart(15)).join('')}`);
   for (const pagina of paginas) {
     const r = await lighthouse(`${url}/${pagina}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIAS });
@@ -54,7 +57,7 @@ try {
   }
 } finally {
   chrome.kill();
-  proc.kill('SIGTERM');
+  servidor?.proc.kill('SIGTERM');
   rmSync(pasta, { recursive: true, force: true });
 }
 if (abaixo) console.log(`${abaixo} nota(s) abaixo de ${MINIMO}`);
