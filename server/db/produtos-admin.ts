@@ -91,26 +91,32 @@ function semFoto(db: Db, e: EscopoFeed) {
  */
 export async function reivindicarSemFoto(db: Db, e: EscopoFeed, limite: number, agora: number): Promise<ProdutoSemFoto[]> {
   return db.transaction().execute(async (trx) => {
-    let q = semFoto(trx, e)
-      .leftJoin('categorias as c', 'c.id', 'p.cat')
-      .select(['p.id', 'p.nome', 'c.nome as catNome'])
-      .orderBy('p.id')
-      .limit(limite);
-    // PostgreSQL runs batches side by side (SQLite one at a time): a batch passes over the products
-    // another is claiming instead of waiting to lose them.
-    if (ehPostgres(trx)) q = q.forUpdate('p').skipLocked();
-    const candidatos = await q.execute();
     const meus: ProdutoSemFoto[] = [];
-    for (const p of candidatos) {
-      const r = await trx
-        .insertInto('imagem_tentativas')
-        .values({ produto_id: p.id, em: agora })
-        .onConflict((oc) => oc.column('produto_id').doUpdateSet({ em: agora }).where('imagem_tentativas.em', '<=', e.corte))
-        .returning('produto_id')
-        .executeTakeFirst();
-      if (r) meus.push(p);
+    for (;;) {
+      let q = semFoto(trx, e)
+        .leftJoin('categorias as c', 'c.id', 'p.cat')
+        .select(['p.id', 'p.nome', 'c.nome as catNome'])
+        .orderBy('p.id')
+        .limit(limite - meus.length);
+      // PostgreSQL runs batches side by side (SQLite one at a time): a batch passes over the products
+      // another is claiming instead of waiting to lose them.
+      if (ehPostgres(trx)) q = q.forUpdate('p').skipLocked();
+      const candidatos = await q.execute();
+      let perdidos = 0;
+      for (const p of candidatos) {
+        const r = await trx
+          .insertInto('imagem_tentativas')
+          .values({ produto_id: p.id, em: agora })
+          .onConflict((oc) => oc.column('produto_id').doUpdateSet({ em: agora }).where('imagem_tentativas.em', '<=', e.corte))
+          .returning('produto_id')
+          .executeTakeFirst();
+        if (r) meus.push(p);
+        else perdidos += 1;
+      }
+      // A batch that committed after this read began still looked untried to it: once its claims are
+      // seen, look again so this batch fills its share from the products still waiting.
+      if (perdidos === 0 || meus.length >= limite) return meus;
     }
-    return meus;
   });
 }
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, onTestFinished, vi } from 'vitest';
 import { lerEvento, MAX_EVENTOS_POR_HORA, resumoSessao } from '../../server/rules/eventos.js';
 import { registrarEvento, resumoEventos } from '../../server/db/eventos.js';
 import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
@@ -104,6 +104,11 @@ describe('POST /api/evento', () => {
   });
 
   it('bounds one anonymous id to its hourly share, also for events sent at once, and counts nothing past it', async () => {
+    // Mid-hour on a frozen clock: an hour turning during the burst would rightly open a new share.
+    const agora = new Date();
+    agora.setUTCMinutes(30, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'], now: agora });
+    onTestFinished(() => vi.useRealTimers());
     const sessao = 'cccccccccccccccccccccccc';
     const antes = (await linhas()).dia.find((d) => d.evento === 'abrir_carrinho')?.n ?? 0;
     const corpo = JSON.stringify({ evento: 'abrir_carrinho', pagina: '/produtos', sessao });
