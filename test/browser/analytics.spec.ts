@@ -14,6 +14,8 @@ async function comoSite(page: Page, server: { url: string }): Promise<string> {
   await page.route(
     (url) => url.hostname === HOST,
     async (r) => {
+      // Pictures are not the subject, and passing each one on through the test process made a page load cost seconds.
+      if (r.request().resourceType() === 'image') return r.fulfill({ status: 404, body: '' }).catch(() => undefined);
       // The body is read out before answering: a response handed on whole can be disposed while the page moves on.
       const res = await r.fetch({ url: r.request().url().replace(site, server.url) }).catch(() => null);
       const body = await res?.body().catch(() => null);

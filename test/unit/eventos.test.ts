@@ -108,7 +108,9 @@ describe('POST /api/evento', () => {
     const agora = new Date();
     agora.setUTCMinutes(30, 0, 0);
     vi.useFakeTimers({ toFake: ['Date'], now: agora });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const sessao = 'cccccccccccccccccccccccc';
     const antes = (await linhas()).dia.find((d) => d.evento === 'abrir_carrinho')?.n ?? 0;
     const corpo = JSON.stringify({ evento: 'abrir_carrinho', pagina: '/produtos', sessao });
