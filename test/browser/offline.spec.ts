@@ -56,6 +56,18 @@ test.describe('offline cache', () => {
     });
   });
 
+  test('the tracking page opens offline after one visit, with the plain map and the no-connection notice', async ({ page, context }) => {
+    await page.goto('/rastreamento');
+    await page.waitForFunction(() => !!(globalThis as unknown as Janela).navigator.serviceWorker.controller);
+    const precisa = ['/scripts/mapa.js', '/scripts/rastreamento.js', '/vendor/leaflet/leaflet.js', '/css/mapa.css'];
+    await expect.poll(() => guardados(page).then((g) => precisa.every((p) => g.some((u) => u.split('?')[0] === p)))).toBe(true);
+    await semRede(context, async () => {
+      await page.goto('/rastreamento');
+      await expect(page.locator('#mapa canvas').first()).toBeVisible();
+      await expect(page.locator('#mapa-info')).toHaveText('Sem conexão com o servidor agora. Tentando novamente...');
+    });
+  });
+
   test('never stores backend answers, pictures or downloads', async ({ page }) => {
     await visitar(page, '/');
     await page.evaluate(async () => {
