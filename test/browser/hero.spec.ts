@@ -200,6 +200,9 @@ test.describe('page-head slides', () => {
 
 test.describe('opening screen', () => {
   test.use({ comAbertura: true });
+  // The hero's dust behind the layer keeps a GPU-less browser busy every frame (and the fake clock would
+  // run it frame by frame); these tests are about the layer alone.
+  test.beforeEach(({ context }) => context.route('**/scripts/hero-produtos.js', (r) => r.fulfill({ contentType: 'application/javascript', body: '' })));
 
   test('shows once per tab and closes on Enter, giving the scroll back', async ({ page, context }) => {
     await abrir(page, 'vitrine-produtos');
@@ -235,8 +238,6 @@ test.describe('opening screen', () => {
   }
 
   test('closes by itself after four seconds', async ({ page }) => {
-    // The hero's dust would run frame by frame under the fake clock; this test is about the layer alone.
-    await page.route('**/scripts/hero-produtos.js', (r) => r.fulfill({ contentType: 'application/javascript', body: '' }));
     await pararRelogio(page);
     await abrir(page, 'vitrine-produtos');
     await expect(page.locator('#abertura')).toBeVisible();

@@ -271,6 +271,8 @@ test.describe('sign-in page', () => {
   });
 
   test('five failed sign-ins make the next one wait', async ({ page }) => {
+    // Its own server with the real limit (a whole demo store seeded) and a real password check per try.
+    test.slow();
     const server = await startServer({ KORVEL_LOGIN_TENTATIVAS: '5' });
     try {
       await page.goto(server.url + '/login-sistema');

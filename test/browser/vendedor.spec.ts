@@ -96,6 +96,8 @@ test.describe('ERP seller session', () => {
   });
 
   test('the stand-in\'s refusals read as sentences, and the login field takes what it accepts', async ({ page }) => {
+    // Its own server with the real limit (a whole demo store seeded) and a real password check per try.
+    test.slow();
     const server = await startServer({ KORVEL_LOGIN_TENTATIVAS: '5' });
     try {
       const r = await page.request.post(server.url + '/api/sistema/login', { data: { email: EQUIPE, senha: DEMO_PASSWORD } });
