@@ -176,6 +176,18 @@ test.describe('delivery map', () => {
 
   test('reloads every 30 s while a driver is live, every 60 s when none is, never while hidden, and at once on return', async ({ page }) => {
     await page.clock.install();
+    // The next load is set once an answer is drawn, which comes a little after its request: the clock only
+    // moves on once the page has set it, or a late drawing would start its wait later than the test counts.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __esperas: number };
+      w.__esperas = 0;
+      const marcar = window.setTimeout;
+      window.setTimeout = ((f: TimerHandler, ms?: number, ...resto: unknown[]) => {
+        if ((ms ?? 0) >= 30_000) w.__esperas++;
+        return marcar(f, ms, ...resto);
+      }) as typeof window.setTimeout;
+    });
+    const esperasMarcadas = (n: number) => expect.poll(() => page.evaluate(() => (window as unknown as { __esperas: number }).__esperas)).toBe(n);
     const ocultar = await visibilidadeControlada(page);
     let aoVivo = true;
     const pedidos: number[] = [];
@@ -185,18 +197,24 @@ test.describe('delivery map', () => {
     });
     await page.goto('/rastreamento');
     await expect.poll(() => pedidos.length).toBe(1);
-    await page.clock.runFor(29_000);
+    await esperasMarcadas(1);
+    // From here the page's time moves only as the test says, not with the time the checks take.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await page.clock.runFor(28_500);
     expect(pedidos.length).toBe(1);
     await page.clock.runFor(1_500);
     await expect.poll(() => pedidos.length).toBe(2);
+    await esperasMarcadas(2);
 
     aoVivo = false; // the answer just drawn had a live driver; the next one has none
     await page.clock.runFor(30_500);
     await expect.poll(() => pedidos.length).toBe(3);
+    await esperasMarcadas(3);
     await page.clock.runFor(45_000);
     expect(pedidos.length).toBe(3);
     await page.clock.runFor(16_000);
     await expect.poll(() => pedidos.length).toBe(4);
+    await esperasMarcadas(4);
 
     await ocultar(true);
     await page.clock.runFor(180_000);
