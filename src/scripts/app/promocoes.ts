@@ -135,6 +135,14 @@ export function criarPromocaoCarrinho(el: ElementosPromo, linhas: () => LinhaCar
 
 /** The promotion band above the grid, drawn once from "/api/promocoes"; any failure leaves it hidden. */
 export async function iniciarFaixa(faixa: HTMLElement): Promise<void> {
+  try {
+    await buscarFaixa(faixa);
+  } finally {
+    delete faixa.dataset.reserva; // the band's room was held only while the answer was pending
+  }
+}
+
+async function buscarFaixa(faixa: HTMLElement): Promise<void> {
   if (!apiBase() || !canRequest()) return;
   let r;
   try {
