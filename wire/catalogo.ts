@@ -1,38 +1,51 @@
 // The catalogue records as "/api/catalogo" and "/api/busca" send them and the storefront reads them.
+import { Type, type Static } from 'typebox';
+import { Nulavel, ValorConsulta } from './comum.js';
 
-/** A product as the pages read it. */
-export interface ProdutoWire {
-  id: string;
-  cat: string;
-  catNome?: string;
-  nome: string;
-  un: string;
-  preco: number | null;
-  precoDe?: number | null;
-  desconto?: number;
-  desc?: string;
-  img?: string;
-  destaque?: true;
-}
+export { BUSCA_LIMITE_MAXIMO } from './contrato.js';
 
-export interface CategoriaWire {
-  id: string;
-  nome: string;
-}
+/** A product as the pages read it: the optional fields only when they hold something. */
+export const ProdutoWire = Type.Object(
+  {
+    id: Type.String(),
+    cat: Type.String(),
+    catNome: Type.Optional(Type.String()),
+    nome: Type.String(),
+    un: Type.String(),
+    preco: Nulavel('number'),
+    precoDe: Type.Optional(Nulavel('number')),
+    desconto: Type.Optional(Type.Number()),
+    desc: Type.Optional(Type.String()),
+    img: Type.Optional(Type.String()),
+    destaque: Type.Optional(Type.Literal(true)),
+  },
+  { additionalProperties: false },
+);
+export type ProdutoWire = Static<typeof ProdutoWire>;
+
+export const CategoriaWire = Type.Object({ id: Type.String(), nome: Type.String() }, { additionalProperties: false });
+export type CategoriaWire = Static<typeof CategoriaWire>;
 
 /** GET "/api/catalogo". */
-export interface CatalogoResposta {
-  ok: true;
-  produtos: ProdutoWire[];
-  categorias: CategoriaWire[];
-}
+export const CatalogoResposta = Type.Object(
+  { ok: Type.Literal(true), produtos: Type.Array(ProdutoWire), categorias: Type.Array(CategoriaWire) },
+  { additionalProperties: false },
+);
+export type CatalogoResposta = Static<typeof CatalogoResposta>;
+
+/** GET "/api/busca": read from the raw address, so every value stays text as typed. */
+export const BuscaConsulta = Type.Object(
+  {
+    q: Type.Optional(ValorConsulta),
+    /** Whole number of products, 1 to the contract's maximum; anything else is the maximum. */
+    limit: Type.Optional(ValorConsulta),
+  },
+  { additionalProperties: true },
+);
 
 /** GET "/api/busca". */
-export interface BuscaResposta {
-  ok: true;
-  produtos: ProdutoWire[];
-  total: number;
-}
-
-/** Most products one search answer carries; the page asks for this many. */
-export const BUSCA_LIMITE_MAXIMO = 150;
+export const BuscaResposta = Type.Object(
+  { ok: Type.Literal(true), produtos: Type.Array(ProdutoWire), total: Type.Integer() },
+  { additionalProperties: false },
+);
+export type BuscaResposta = Static<typeof BuscaResposta>;
