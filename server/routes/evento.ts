@@ -1,10 +1,12 @@
 // "/api/evento": one anonymous usage event, posted as JSON text (a beacon cannot send another type).
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { fail } from '../errors.js';
 import { registrarEvento } from '../db/eventos.js';
 import { CORPO_MAXIMO, lerEvento, resumoSessao } from '../rules/eventos.js';
-import { soOk } from './esquemas.js';
+import { SoOk } from '../../wire/comum.js';
+import { EventoPedido } from '../../wire/eventos.js';
 
 function corpoDe(bruto: unknown): unknown {
   if (typeof bruto !== 'string') return bruto;
@@ -16,7 +18,7 @@ function corpoDe(bruto: unknown): unknown {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post('/api/evento', { bodyLimit: CORPO_MAXIMO, schema: { response: { 200: soOk } } }, async (req) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/api/evento', { bodyLimit: CORPO_MAXIMO, schema: { body: EventoPedido, response: { 200: SoOk } } }, async (req) => {
     const lido = lerEvento(corpoDe(req.body));
     if (!lido.ok) fail(400, lido.codigo);
     const { evento, pagina, sessao } = lido.evento;
