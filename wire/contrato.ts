@@ -6,3 +6,11 @@ export const BUSCA_LIMITE_MAXIMO = 150;
 
 /** The longest seller login the ERP stand-in accepts; the sign-in field takes no more. */
 export const LOGIN_VENDEDOR_MAX = 80;
+
+// What the driver app may send: an odometer, a checklist, remarks and a batch of readings.
+export const KM_MAXIMO = 9_999_999;
+export const MAX_CHECKLIST = 40;
+export const MAX_NOME_ITEM = 60;
+export const MAX_OBS_JORNADA = 500;
+export const MAX_OBS_OCORRENCIA = 300;
+export const MAX_PONTOS = 30;

@@ -6,12 +6,7 @@ export function placaValida(v: string): string | undefined {
   return /^[A-Z]{3}-?[0-9][A-Z0-9][0-9]{2}$/.test(p) ? p.replace('-', '') : undefined;
 }
 
-export const KM_MAXIMO = 9_999_999;
-export const MAX_CHECKLIST = 40;
-export const MAX_NOME_ITEM = 60;
-export const MAX_OBS_JORNADA = 500;
-export const MAX_OBS_OCORRENCIA = 300;
-export const MAX_PONTOS = 30;
+export { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA, MAX_PONTOS } from '../../wire/contrato.js';
 
 // A phone's clock runs a little ahead at times; a reading from further ahead or half a day back is not this journey's.
 export const LEITURA_ADIANTADA_MS = 2 * 60_000;
