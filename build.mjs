@@ -28,6 +28,7 @@ await Promise.all([
       ...(existsSync('bench/main.ts') ? [{ in: 'bench/main.ts', out: 'bench' }] : []),
       ...(existsSync('bench/mapa.ts') ? [{ in: 'bench/mapa.ts', out: 'bench-mapa' }] : []),
       { in: 'server/simulador.ts', out: 'simulador' },
+      { in: 'server/openapi.ts', out: 'openapi' },
     ],
     outdir: 'dist',
     bundle: true,

@@ -30,6 +30,7 @@ import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
+import { registrarDocumento, servirDocumento } from './documento.js';
 
 export type { AppContext } from './context.js';
 
@@ -152,6 +153,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
+  await registrarDocumento(app);
   await registerStatic(app, ctx.settings, cabecalhos);
   await app.register(catalogoRoutes, { ctx });
   await app.register(sistemaRoutes, { ctx });
@@ -165,5 +167,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
+  servirDocumento(app);
   return app;
 }

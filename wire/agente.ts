@@ -20,7 +20,7 @@ export const BuscarClientePedido = Type.Unsafe<unknown>({
   description: 'Um objeto com `q` (texto), ou nada.',
   anyOf: [
     { type: 'object', additionalProperties: true, properties: { q: { type: 'string' } } },
-    { not: { type: 'object' } },
+    { not: { type: 'object', additionalProperties: true } },
   ],
 });
 

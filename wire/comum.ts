@@ -14,3 +14,6 @@ export const ValorConsulta = Type.Union([Type.String(), Type.Array(Type.String()
 /** A success that carries nothing else. */
 export const SoOk = Type.Object({ ok: Type.Literal(true) }, { additionalProperties: false });
 export type SoOk = Static<typeof SoOk>;
+
+/** A route that reads no body: whatever comes is ignored. */
+export const SemCorpo = Type.Unknown({ description: 'Sem corpo: o que vier é ignorado.' });

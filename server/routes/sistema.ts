@@ -5,7 +5,7 @@ import { autenticacao, credencialDe } from '../auth/guardas.js';
 import { entrarAdmin, entrarUsuario } from '../auth/login.js';
 import { revogarSessao } from '../db/sessoes.js';
 import { usuarioAdmin } from '../db/usuarios.js';
-import { SoOk } from '../../wire/comum.js';
+import { SemCorpo, SoOk } from '../../wire/comum.js';
 import { LoginPedido, SenhaAdminPedido, SessaoAberta, SessaoAtual } from '../../wire/sistema.js';
 import { SEGURANCA } from './seguranca.js';
 
@@ -29,7 +29,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true as const, usuario: c.tipo === 'admin' ? usuarioAdmin : c.usuario };
   });
 
-  r.post('/api/sistema/sair', { onRequest: auth.exigirSessao, schema: { security: SEGURANCA.sessao, response: { 200: SoOk } } }, async (req) => {
+  r.post('/api/sistema/sair', { onRequest: auth.exigirSessao, schema: { security: SEGURANCA.sessao, body: SemCorpo, response: { 200: SoOk } } }, async (req) => {
     const c = credencialDe(req);
     if (c.sessaoId !== undefined) await revogarSessao(ctx.db, c.sessaoId);
     return { ok: true as const };
