@@ -22,6 +22,7 @@ import { findChromium } from '../test/browser/chromium.js';
 import { iniciarPostgres, type PgTemporario } from '../test/pg-servidor.js';
 import { figuraPost, figurasListaAdmin, figurasUpload } from './admin.js';
 import { linha, quantil, servidorFilho } from './comum.js';
+import { figurasContrato } from './contrato.js';
 
 const TIPICOS = [
   'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
@@ -253,6 +254,7 @@ async function principal(): Promise<void> {
       await figurasServidor(url);
       await primeiroCard(url);
       await figuraPost(url, 'bench-admin', linha);
+      await figurasContrato(url, join(tmp, 'demo.sqlite'), linha);
     } finally {
       filho.kill('SIGTERM');
     }

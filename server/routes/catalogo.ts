@@ -5,7 +5,7 @@ import { BUSCA_LIMITE_MAXIMO } from '../../wire/contrato.js';
 import { BuscaConsulta, BuscaResposta, CatalogoResposta } from '../../wire/catalogo.js';
 import type { RouteOptions } from '../context.js';
 import { CHAVE_CATALOGO, catalogoJson } from '../db/catalogo.js';
-import { enviarGuardada, guardarResposta } from '../guardada.js';
+import { enviarGuardada, guardarResposta, semSerializador } from '../guardada.js';
 import { lerLimite, palavrasDaBusca } from '../rules/busca.js';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -25,12 +25,12 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   // Both answers are built as JSON text (the records come that way from the database), so the
   // schemas bind them by test rather than by the serializer.
-  r.get('/api/catalogo', { config: { compress: false }, schema: { response: { 200: CatalogoResposta } } }, async (req, reply) => {
+  r.get('/api/catalogo', { config: { compress: false }, serializerCompiler: semSerializador, schema: { response: { 200: CatalogoResposta } } }, async (req, reply) => {
     const guardada = await ctx.estado.guardados.obter(CHAVE_CATALOGO, async () => guardarResposta(await catalogoJson(ctx.db), JSON_UTF8));
     return enviarGuardada(req, reply, guardada, 'no-cache');
   });
 
-  r.get('/api/busca', { schema: { querystring: BuscaConsulta, response: { 200: BuscaResposta } } }, async (req, reply) => {
+  r.get('/api/busca', { serializerCompiler: semSerializador, schema: { querystring: BuscaConsulta, response: { 200: BuscaResposta } } }, async (req, reply) => {
     const p = parametros(req.raw.url ?? req.url);
     const { produtos, total } = await ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
     // The records arrive as JSON text already; parsing them only to serialise again would double the cost.

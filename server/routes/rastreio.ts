@@ -7,7 +7,7 @@ import { MapaConsulta, MapaResposta, RastreioParams, RastreioResposta } from '..
 import { codigoConsultavel } from '../../wire/mapa-regras.js';
 import { fail } from '../errors.js';
 import { autenticacao, credencialDe } from '../auth/guardas.js';
-import { enviarGuardada } from '../guardada.js';
+import { enviarGuardada, semSerializador } from '../guardada.js';
 import { buscarEntregaPorCodigo, eventosDaEntrega } from '../db/entregas.js';
 import { motoristasAtivos } from '../db/motoristas.js';
 import { ultimasLeituras } from '../db/jornadas.js';
@@ -33,7 +33,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   r.get(
     '/api/rastreio/mapa',
-    { config: { compress: false }, schema: { security: SEGURANCA.opcionalSessao, querystring: MapaConsulta, response: { 200: MapaResposta } } },
+    { config: { compress: false }, serializerCompiler: semSerializador, schema: { security: SEGURANCA.opcionalSessao, querystring: MapaConsulta, response: { 200: MapaResposta } } },
     async (req, reply) => {
       const expedicao = req.query.expedicao === '1';
       if (expedicao) {
