@@ -14,6 +14,7 @@ import { semearDemo } from './db/seed/index.js';
 import { estadoEmMemoria } from './estado/memoria.js';
 import { estadoPostgres } from './estado/postgres.js';
 import { prepararSenhaAdmin } from './auth/admin.js';
+import { codigosDeDemonstracao } from './auth/motorista.js';
 import { criarVerificacaoFicticia, senhasDemo } from './auth/senhas.js';
 import { createErpAgent } from './erp/index.js';
 import { criarProvedores } from './imagens/provedores.js';
@@ -75,7 +76,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
     };
     const [demo, admin] = await Promise.all([
-      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
+      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
     return { ctx, notices: [...avisos, ...demo, ...admin] };
