@@ -19,6 +19,7 @@ export interface CorpoPreVenda {
   itens: ItemErp[];
   lojaId?: number;
   clienteId?: number;
+  chave?: string;
 }
 
 /** A whole number above 0 read from a text or number, else undefined. */
@@ -48,6 +49,7 @@ export function corpoCriarPreVenda(r: PreVendaSalva, vendedor: { vendedorId?: un
   if (loja !== undefined) corpo.lojaId = loja;
   const cliente = idPositivo(r.cliente.id);
   if (cliente !== undefined) corpo.clienteId = cliente;
+  if (r.chave) corpo.chave = r.chave;
   return corpo;
 }
 
