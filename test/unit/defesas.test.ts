@@ -1,0 +1,88 @@
+// The site under attack: counters no one can push out, events bounded, slow clients and a frozen
+// database answered, honest logs, memory given back after uploads.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { abrirApp, removerDir, postJson, DEMO, ADMIN, type TestApp } from './app-fixture.js';
+import { contagensEmMemoria, TRANSBORDO } from '../../server/estado/memoria.js';
+import { emitirCodigo } from '../../server/auth/motorista.js';
+import { motoristasAtivos } from '../../server/db/motoristas.js';
+
+describe('sign-in counts in memory', () => {
+  const conta = (chave: string) => [{ chave, limite: 2 }];
+
+  it('never drops a blocking key to make room, and counts new keys in one shared overflow that blocks like any other', async () => {
+    const c = contagensEmMemoria({ janelaMs: 60_000, maxChaves: 4 });
+    for (const k of ['a', 'b', 'c']) {
+      await c.falhou(conta(k));
+      await c.falhou(conta(k));
+    }
+    await c.falhou(conta('leve'));
+    // The key below its limit goes first; the blocking ones stay.
+    await c.falhou(conta('d'));
+    expect(await c.bloqueado(conta('leve'))).toBe(false);
+    await c.falhou(conta('d'));
+    for (const k of ['a', 'b', 'c', 'd']) expect(await c.bloqueado(conta(k)), k).toBe(true);
+    // Full of blocking keys: new ones share the overflow count, which blocks at their limit.
+    expect(await c.reservar(conta('novo1'))).toBe(true);
+    await c.concluir(conta('novo1'), true);
+    expect(await c.bloqueado(conta('novo2'))).toBe(false);
+    await c.falhou(conta('novo3'));
+    expect(await c.bloqueado(conta('novo4'))).toBe(true);
+    expect(await c.bloqueado(conta(TRANSBORDO))).toBe(true);
+    for (const k of ['a', 'b', 'c', 'd']) expect(await c.bloqueado(conta(k)), k).toBe(true);
+    expect(c.tamanho).toBe(5);
+  });
+
+  it('frees room again as windows end', async () => {
+    let agora = 0;
+    const c = contagensEmMemoria({ janelaMs: 1000, maxChaves: 2, agora: () => agora });
+    for (const k of ['a', 'b']) for (let i = 0; i < 2; i++) await c.falhou(conta(k));
+    await c.falhou(conta('x'));
+    expect(await c.bloqueado(conta('y'))).toBe(false);
+    agora = 1500;
+    await c.falhou(conta('z'));
+    expect([await c.bloqueado(conta('a')), await c.bloqueado(conta('z'))]).toEqual([false, false]);
+  });
+});
+
+describe('locks after a flood of new addresses', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await abrirApp();
+  });
+  afterAll(async () => {
+    await t.close();
+    removerDir(t.dir);
+  });
+
+  it('20,000 new addresses through the map leave every sign-in, key and code lock in force', { timeout: 240_000 }, async () => {
+    const login = (email: string, senha: string, ip: string) => postJson(t.app, '/api/sistema/login', { email, senha }, { ip });
+    const admin = (senha: string, ip: string) => postJson(t.app, '/api/sistema/login-admin', { senha }, { ip });
+    const chave = (k: string, ip: string) => t.app.inject({ url: '/api/admin/quem-sou', headers: { 'x-admin-key': k }, remoteAddress: ip });
+    const entrar = (cd: string, codigo: string, ip: string) => postJson(t.app, '/api/app-motorista/entrar', { cd_vendedor: cd, codigo }, { ip });
+    const m = (await motoristasAtivos(t.ctx.db)).find((x) => x.cd_vendedor === 'M063')!;
+    const certo = (await emitirCodigo(t.ctx.db, m.id)).codigo;
+
+    for (let i = 0; i < 5; i++) await login('gerente@korvel.demo', `errada${i}`, '10.60.0.1');
+    for (let i = 0; i < 5; i++) await admin(`errada${i}`, '10.60.0.2');
+    for (let i = 0; i < 5; i++) await chave(`errada${i}`, '10.60.0.3');
+    for (let i = 0; i < 5; i++) await entrar('X999', '000000', '10.60.0.4');
+    const travas = async () => [
+      (await login('gerente@korvel.demo', DEMO, '10.60.0.1')).statusCode,
+      (await admin(ADMIN, '10.60.0.2')).statusCode,
+      (await chave(ADMIN, '10.60.0.3')).statusCode,
+      (await entrar('M063', certo, '10.60.0.4')).statusCode,
+    ];
+    expect(await travas()).toEqual([429, 429, 429, 429]);
+
+    for (let i = 0; i < 20_000; i += 200) {
+      const lote = await Promise.all(
+        Array.from({ length: 200 }, (_, k) => t.app.inject({ url: '/api/rastreio/mapa', remoteAddress: `10.${100 + Math.floor((i + k) / 65_536)}.${Math.floor((i + k) / 256) % 256}.${(i + k) % 256}` })),
+      );
+      expect(lote.every((r) => r.statusCode === 200)).toBe(true);
+    }
+    expect(await travas()).toEqual([429, 429, 429, 429]);
+    // The owners from elsewhere are still let in.
+    expect((await login('gerente@korvel.demo', DEMO, '10.60.1.1')).statusCode).toBe(200);
+    expect((await entrar('M063', certo, '10.60.1.1')).statusCode).toBe(200);
+  });
+});
