@@ -5,7 +5,7 @@ import { AgentError, HttpError } from './errors.js';
 import { cabecalhosDoSite, registerStatic, type CabecalhosDoSite } from './static.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
-import { openDatabase, migrate } from './db/index.js';
+import { openDatabase, migrate, migrateUnbounded } from './db/index.js';
 import { CHAVE_CATALOGO, TABELAS_CATALOGO } from './db/catalogo.js';
 import { criarBusca } from './db/sqlite/busca.js';
 import { criarBuscaPostgres } from './db/postgres/busca.js';
@@ -42,12 +42,13 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     file: settings.dbFile,
     url: settings.databaseUrl,
     poolSize: settings.databasePoolSize,
+    timeoutMs: settings.databaseTimeoutMs,
     onWrite: (tabela) => {
       if (TABELAS_CATALOGO.has(tabela)) descartar(CHAVE_CATALOGO);
     },
   });
   try {
-    const { created } = await migrate(db);
+    const { created } = settings.databaseUrl ? await migrateUnbounded(settings.databaseUrl) : await migrate(db);
     const estado = banco.dialect === 'postgres' ? estadoPostgres(db, settings.loginWindowMs) : estadoEmMemoria(settings.loginWindowMs);
     descartar = (chave) => void estado.guardados.descartar(chave);
     const verificarFicticia = criarVerificacaoFicticia();

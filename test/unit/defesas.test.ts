@@ -1,7 +1,8 @@
 // The site under attack: counters no one can push out, events bounded, slow clients and a frozen
 // database answered, honest logs, memory given back after uploads.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { abrirApp, removerDir, postJson, DEMO, ADMIN, type TestApp } from './app-fixture.js';
+import { abrirApp, removerDir, postJson, BANCO, DEMO, ADMIN, type TestApp } from './app-fixture.js';
+import { iniciarPostgres } from '../pg-servidor.js';
 import { contagensEmMemoria, TRANSBORDO } from '../../server/estado/memoria.js';
 import { emitirCodigo } from '../../server/auth/motorista.js';
 import { motoristasAtivos } from '../../server/db/motoristas.js';
@@ -84,5 +85,45 @@ describe('locks after a flood of new addresses', () => {
     // The owners from elsewhere are still let in.
     expect((await login('gerente@korvel.demo', DEMO, '10.60.1.1')).statusCode).toBe(200);
     expect((await entrar('M063', certo, '10.60.1.1')).statusCode).toBe(200);
+  });
+});
+
+describe.skipIf(BANCO !== 'postgres')('a PostgreSQL that freezes', () => {
+  it('answers every request 503 within about 5 s and "/api/saude" within 3 s, and serves again once it goes on', { timeout: 90_000 }, async () => {
+    const pg = await iniciarPostgres();
+    if ('motivo' in pg) throw new Error(pg.motivo);
+    const t = await abrirApp({ KORVEL_SEED: 'none', KORVEL_DATABASE_URL: pg.url, KORVEL_DATABASE_POOL: '3' });
+    try {
+      expect((await t.app.inject({ url: '/api/busca?q=telha' })).statusCode).toBe(200);
+      pg.congelar();
+      const medir = async (url: string, opts: object = {}) => {
+        const inicio = Date.now();
+        const r = await t.app.inject({ url, ...opts });
+        return { url, status: r.statusCode, ms: Date.now() - inicio };
+      };
+      // More requests at once than the pool has connections: the ones left waiting answer too.
+      const rs = await Promise.all([
+        ...Array.from({ length: 6 }, () => medir('/api/busca?q=telha')),
+        medir('/api/sistema/login', { method: 'POST', payload: { email: 'equipe@korvel.demo', senha: 'x' } }),
+        medir('/api/catalogo'),
+      ]);
+      for (const r of rs) {
+        expect(r.status, r.url).toBe(503);
+        expect(r.ms, r.url).toBeLessThan(6000);
+      }
+      const saude = await medir('/api/saude');
+      expect(saude.status).toBe(503);
+      expect(saude.ms).toBeLessThan(3000);
+    } finally {
+      pg.descongelar();
+    }
+    try {
+      await expect.poll(async () => (await t.app.inject({ url: '/api/saude' })).statusCode, { timeout: 20_000, interval: 250 }).toBe(200);
+      expect((await t.app.inject({ url: '/api/busca?q=telha' })).statusCode).toBe(200);
+    } finally {
+      await t.close();
+      pg.parar();
+      removerDir(t.dir);
+    }
   });
 });
