@@ -3,6 +3,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { abrirApp, removerDir, postJson, BANCO, DEMO, ADMIN, type TestApp } from './app-fixture.js';
 import { iniciarPostgres } from '../pg-servidor.js';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
+import { buildApp } from '../../server/app.js';
 import { contagensEmMemoria, TRANSBORDO } from '../../server/estado/memoria.js';
 import { emitirCodigo } from '../../server/auth/motorista.js';
 import { motoristasAtivos } from '../../server/db/motoristas.js';
@@ -124,6 +127,84 @@ describe.skipIf(BANCO !== 'postgres')('a PostgreSQL that freezes', () => {
       await t.close();
       pg.parar();
       removerDir(t.dir);
+    }
+  });
+});
+
+describe('slow clients from one address', () => {
+  it('holds at most 64 connections of one address open while another address is served', { timeout: 60_000 }, async () => {
+    const t = await abrirApp({ KORVEL_SEED: 'none' });
+    const sockets: Socket[] = [];
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      let fechados = 0;
+      await Promise.all(
+        Array.from(
+          { length: 100 },
+          () =>
+            new Promise<void>((resolve) => {
+              const s = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () => {
+                s.write('GET /produtos HTTP/1.1\r\nHost: x\r\n');
+                resolve();
+              });
+              s.on('error', () => resolve());
+              s.on('close', () => fechados++);
+              sockets.push(s);
+            }),
+        ),
+      );
+      await expect.poll(() => fechados, { timeout: 5000 }).toBe(36);
+      const r = await fetch(`http://127.0.0.1:${port}/api/saude`);
+      expect(r.status).toBe(200);
+      expect(fechados).toBe(36);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await t.close();
+      removerDir(t.dir);
+    }
+  });
+});
+
+describe('the log', () => {
+  it('writes one info line and no stack for a client that hangs up mid-upload, and nothing for a 4xx', { timeout: 30_000 }, async () => {
+    const linhas: string[] = [];
+    const registro = new Writable({
+      write(chunk: Buffer, _enc, feito) {
+        linhas.push(...chunk.toString().split('\n').filter(Boolean));
+        feito();
+      },
+    });
+    const base = await abrirApp({ KORVEL_SEED: 'none' });
+    await base.app.close();
+    const app = await buildApp({ ...base.ctx, settings: { ...base.ctx.settings, logLevel: 'info' } }, { registro });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      // The key checked once and remembered, so each upload below is reading its body when the client goes.
+      expect((await app.inject({ url: '/api/admin/quem-sou', headers: { 'x-admin-key': ADMIN } })).statusCode).toBe(200);
+      for (let i = 0; i < 5; i++) {
+        await new Promise<void>((resolve) => {
+          const s = connect(port, '127.0.0.1', () => {
+            s.write(`POST /image HTTP/1.1\r\nHost: x\r\nX-Admin-Key: ${ADMIN}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"dataUrl":"data:image/png;base64,AAAA`);
+            setTimeout(() => s.destroy(), 150);
+          });
+          s.on('close', () => resolve());
+          s.on('error', () => undefined);
+        });
+      }
+      await app.inject({ method: 'POST', url: '/api/sistema/login', payload: '{"email":' , headers: { 'content-type': 'application/json' } });
+      await app.inject({ method: 'POST', url: '/api/promocoes/avaliar', payload: { itens: 'x' } });
+      await app.inject({ url: '/api/nada' });
+      await expect.poll(() => linhas.filter((l) => l.includes('cliente encerrou a conexão')).length, { timeout: 5000 }).toBe(5);
+      const lidas = linhas.map((l) => JSON.parse(l) as { level: number; msg: string; err?: { stack?: string } });
+      expect(lidas.filter((l) => l.err !== undefined || l.level >= 40)).toEqual([]);
+      expect(lidas.filter((l) => l.msg === 'cliente encerrou a conexão').every((l) => l.level === 30)).toBe(true);
+      expect(linhas.join('\n')).not.toContain('database unavailable');
+    } finally {
+      await app.close();
+      await base.ctx.banco.close();
+      removerDir(base.dir);
     }
   });
 });

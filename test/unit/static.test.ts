@@ -219,8 +219,8 @@ describe('the whole app as a host', () => {
       s.resume();
       s.on('close', () => resolve(Date.now() - inicio));
     });
-    expect(fechado).toBeGreaterThanOrEqual(14_000);
-    expect(fechado).toBeLessThan(18_000);
+    expect(fechado).toBeGreaterThanOrEqual(9_000);
+    expect(fechado).toBeLessThan(13_000);
     expect(t.app.server.maxConnections).toBe(2000);
   });
 });
