@@ -97,6 +97,7 @@ const MENSAGENS: Readonly<Record<string, string>> = {
   quantidade_invalida: 'quantidade inválida em algum item',
   itens_demais: 'itens demais numa pré-venda',
   dados_invalidos: 'dados da pré-venda inválidos',
+  chave_em_uso: 'esta pré-venda já foi enviada por outro vendedor',
 };
 
 /** The receipt's text for an outcome code; an agent's own text shows unchanged, a code nobody wrote a text for does not. */
