@@ -90,4 +90,6 @@ export interface AvaliacaoResposta {
 /** POST "/api/promocoes/consumir". The answer says nothing about the coupon. */
 export interface ConsumoPedido {
   codigo: string;
+  /** The quote's own id (32 hex digits): one use per coupon and quote. */
+  orcamentoId?: string;
 }

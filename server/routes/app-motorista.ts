@@ -34,9 +34,16 @@ const km = { type: 'integer', minimum: 0, maximum: KM_MAXIMO } as const;
 // ISO text or milliseconds: checked by `instante`, since a union of types is not a plain schema.
 const instanteEsquema = {} as const;
 const coordenada = { type: 'number' } as const;
+// m/s: 360 km/h, past any truck; a phone that reports more (or less than nothing) is wrong.
+const VELOCIDADE_MAXIMA = 100;
 
 const corpos = {
-  entrar: { type: 'object', additionalProperties: false, required: ['codigo'], properties: { codigo: { type: 'string', maxLength: 20 } } },
+  entrar: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['cd_vendedor', 'codigo'],
+    properties: { cd_vendedor: { type: 'string', maxLength: 20 }, codigo: { type: 'string', maxLength: 20 } },
+  },
   jornada: {
     type: 'object',
     additionalProperties: false,
@@ -80,7 +87,7 @@ const corpos = {
           type: 'object',
           additionalProperties: false,
           required: ['lat', 'lng', 'em'],
-          properties: { lat: coordenada, lng: coordenada, em: instanteEsquema, precisao: { type: ['number', 'null'] }, velocidade: { type: ['number', 'null'] } },
+          properties: { lat: coordenada, lng: coordenada, em: instanteEsquema, precisao: { type: ['number', 'null'] }, velocidade: { type: ['number', 'null'], minimum: 0, maximum: VELOCIDADE_MAXIMA } },
         },
       },
     },
@@ -158,8 +165,8 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return j;
   }
 
-  app.post<{ Body: { codigo: string } }>('/api/app-motorista/entrar', { bodyLimit: CORPO_MAXIMO, schema: { body: corpos.entrar } }, async (req) => {
-    const { token, motorista } = await entrarComCodigo(ctx, req.body.codigo, req.ip);
+  app.post<{ Body: { cd_vendedor: string; codigo: string } }>('/api/app-motorista/entrar', { bodyLimit: CORPO_MAXIMO, schema: { body: corpos.entrar } }, async (req) => {
+    const { token, motorista } = await entrarComCodigo(ctx, req.body.cd_vendedor, req.body.codigo, req.ip);
     return { ok: true, token, id: motorista.id, nome: motorista.nome, cd_vendedor: motorista.cd_vendedor };
   });
 
@@ -237,6 +244,8 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const cd = m.cd_vendedor.trim();
     if (!cd) fail(409, 'motorista_sem_codigo');
     const r = await ctx.erp.registrarSaida(req.body.notas, cd, Date.now());
+    // Another driver's note reads as one that does not exist: the feed tells nobody which ids are real.
+    if (!r.ok && (r.erro === 'nota_nao_encontrada' || r.erro === 'nota_de_outro_motorista')) fail(404, 'nota_nao_encontrada', { reserva_id: r.reserva_id });
     if (!r.ok) fail(409, r.erro, { reserva_id: r.reserva_id });
     await ctx.mapa.mudou();
     return { ok: true, notas: req.body.notas.length };

@@ -3,16 +3,22 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import type { AvaliacaoPedido, ConsumoPedido } from '../../wire/promocoes.js';
-import { buscarPorCodigo, consumirCupom, listarAutomaticas, listarPromocoes } from '../db/promocoes.js';
+import { buscarPorCodigo, consumirCupomDoOrcamento, listarAutomaticas, listarPromocoes } from '../db/promocoes.js';
+import { resumoEndereco } from '../rules/enderecos.js';
 import { campanhaNoAr } from '../db/campanhas.js';
 import { produtosPorCodigo } from '../db/catalogo.js';
-import { CODIGO_MAX, avaliar, faixa, montarLinhas, normalizarCodigo } from '../rules/promocoes.js';
+import { CODIGO_MAX, MAX_TOTAL_CENTAVOS, avaliar, faixa, montarLinhas, normalizarCodigo, subtotalCentavos } from '../rules/promocoes.js';
+import { fail } from '../errors.js';
 import { dataDaLoja } from '../rules/datas.js';
 import { soOk } from './esquemas.js';
 
 const MAX_LINHAS = 1000; // far beyond a real cart; more is refused rather than looked up
 const MAX_QTD = 100_000;
 const MAX_PRECO = 10_000_000;
+const ID_ORCAMENTO = /^[0-9a-f]{32}$/;
+// Quotes with a coupon one address may save in an hour; a shop's counter saves a few.
+const USOS_POR_HORA = 20;
+const HORA = 3_600_000;
 
 const promocaoFaixa = {
   type: 'object',
@@ -72,7 +78,7 @@ const avaliarSchema = {
 } as const;
 
 const consumirSchema = {
-  body: { type: 'object', required: ['codigo'], properties: { codigo: { type: 'string' } } },
+  body: { type: 'object', required: ['codigo'], properties: { codigo: { type: 'string' }, orcamentoId: { type: 'string', maxLength: 64 } } },
   response: { 200: soOk },
 } as const;
 
@@ -99,8 +105,10 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       listarAutomaticas(ctx.db),
       codigo && codigo.length <= CODIGO_MAX ? buscarPorCodigo(ctx.db, codigo) : undefined,
     ]);
+    const linhas = montarLinhas(req.body.itens, produtos);
+    if (subtotalCentavos(linhas) > MAX_TOTAL_CENTAVOS) fail(400, 'dados_invalidos');
     return avaliar({
-      linhas: montarLinhas(req.body.itens, produtos),
+      linhas,
       automaticas,
       cupom: codigo ? { codigo, promocao } : undefined,
       hoje: dataDaLoja(agora),
@@ -108,13 +116,15 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     });
   });
 
-  // The same answer whatever happened, so the route tells nothing about codes, limits or uses.
+  // The same answer whatever happened, so the route tells nothing about codes, limits or uses. A use
+  // counts once per coupon and quote, and only a few quotes an hour per address count at all.
   app.post<{ Body: ConsumoPedido }>('/api/promocoes/consumir', { schema: consumirSchema }, async (req) => {
     const agora = new Date();
     const codigo = normalizarCodigo(req.body.codigo);
-    if (codigo && codigo.length <= CODIGO_MAX && (await bloqueio(agora)) === undefined) {
-      await consumirCupom(ctx.db, codigo, dataDaLoja(agora));
-    }
+    const orcamento = req.body.orcamentoId;
+    if (!codigo || codigo.length > CODIGO_MAX || orcamento === undefined || !ID_ORCAMENTO.test(orcamento)) return { ok: true };
+    if ((await ctx.estado.ritmos.somar(`cupom-ip:${resumoEndereco(req.ip)}`, HORA)) > USOS_POR_HORA) return { ok: true };
+    if ((await bloqueio(agora)) === undefined) await consumirCupomDoOrcamento(ctx.db, codigo, orcamento, dataDaLoja(agora), agora.getTime());
     return { ok: true };
   });
 };
