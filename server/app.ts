@@ -5,7 +5,7 @@ import { AgentError, HttpError } from './errors.js';
 import { cabecalhosDoSite, registerStatic, type CabecalhosDoSite } from './static.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
-import { openDatabase, migrate } from './db/index.js';
+import { openDatabase, migrate, migrateUnbounded } from './db/index.js';
 import { CHAVE_CATALOGO, TABELAS_CATALOGO } from './db/catalogo.js';
 import { criarBusca } from './db/sqlite/busca.js';
 import { criarBuscaPostgres } from './db/postgres/busca.js';
@@ -14,10 +14,12 @@ import { semearDemo } from './db/seed/index.js';
 import { estadoEmMemoria } from './estado/memoria.js';
 import { estadoPostgres } from './estado/postgres.js';
 import { prepararSenhaAdmin } from './auth/admin.js';
+import { codigosDeDemonstracao } from './auth/motorista.js';
 import { criarVerificacaoFicticia, senhasDemo } from './auth/senhas.js';
 import { createErpAgent } from './erp/index.js';
 import { criarProvedores } from './imagens/provedores.js';
 import { criarMapaGuardado, MARCA_MAPA } from './mapa.js';
+import { limitarConexoesPorEndereco } from './conexoes.js';
 import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
@@ -42,12 +44,13 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     file: settings.dbFile,
     url: settings.databaseUrl,
     poolSize: settings.databasePoolSize,
+    timeoutMs: settings.databaseTimeoutMs,
     onWrite: (tabela) => {
       if (TABELAS_CATALOGO.has(tabela)) descartar(CHAVE_CATALOGO);
     },
   });
   try {
-    const { created } = await migrate(db);
+    const { created } = settings.databaseUrl ? await migrateUnbounded(settings.databaseUrl) : await migrate(db);
     const estado = banco.dialect === 'postgres' ? estadoPostgres(db, settings.loginWindowMs) : estadoEmMemoria(settings.loginWindowMs);
     descartar = (chave) => void estado.guardados.descartar(chave);
     const verificarFicticia = criarVerificacaoFicticia();
@@ -76,7 +79,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
     };
     const [demo, admin] = await Promise.all([
-      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
+      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
     return { ctx, notices: [...avisos, ...demo, ...admin] };
@@ -103,12 +106,18 @@ function errosDoRoteador(cabecalhos: CabecalhosDoSite) {
   };
 }
 
-export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+/** The request hung up before its body arrived: the client left, nothing failed here. */
+function clienteEncerrou(req: FastifyRequest): boolean {
+  return req.raw.destroyed && !req.raw.complete;
+}
+
+/** `registro`: where the log goes (standard output by default). */
+export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
   const trustProxy: FastifyServerOptions['trustProxy'] = ctx.settings.trustProxy;
   const cabecalhos = cabecalhosDoSite(ctx.settings);
   const app = Fastify({
     http: { connectionsCheckingInterval: CONFERIR_CONEXOES_MS },
-    logger: ctx.settings.logLevel === 'silent' ? false : { level: ctx.settings.logLevel },
+    logger: ctx.settings.logLevel === 'silent' ? false : { level: ctx.settings.logLevel, ...(opcoes.registro ? { stream: opcoes.registro } : {}) },
     bodyLimit: 64 * 1024,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
@@ -120,13 +129,20 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: errosDoRoteador(cabecalhos),
   });
-  app.server.headersTimeout = 15_000;
+  app.server.headersTimeout = 10_000;
   // A flood of idle sockets then cannot take every descriptor of the process.
   app.server.maxConnections = ctx.settings.maxConnections;
+  // Behind a trusted proxy every connection comes from the proxy: the cap per client is its job.
+  if (!ctx.settings.trustProxy) limitarConexoesPorEndereco(app.server, ctx.settings.maxConnectionsPerAddress);
 
   app.setErrorHandler((err: FastifyError | HttpError | AgentError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ ...err.extra, error: err.code });
     if (err instanceof AgentError) return reply.code(err.status).send({ ok: false, erro: err.erro });
+    // Its reset reads like a database's, but it is the client's own going: one line, no stack.
+    if (clienteEncerrou(req)) {
+      req.log.info({ route: req.routeOptions?.url }, 'cliente encerrou a conexão');
+      return reply.code(400).send({ error: 'requisicao_invalida' });
+    }
     const agente = req.routeOptions.url?.startsWith('/api/agente/') === true;
     if (bancoIndisponivel(err)) {
       req.log.warn({ err, route: req.routeOptions?.url }, 'database unavailable');

@@ -47,11 +47,20 @@ export interface Settings {
   /** Where uploaded product pictures are stored (outside the site folder). */
   uploadsDir: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
-  /** Whose X-Forwarded-* headers name the client and scheme (Fastify's trustProxy): nobody, any proxy, or these addresses. */
-  trustProxy: boolean | string;
+  /**
+   * The proxies whose X-Forwarded-* headers are believed (addresses or networks, comma-separated);
+   * false = nobody's. The client is the right-most address of the chain that is not one of them.
+   */
+  trustProxy: false | string;
   /** Open connections one process keeps at most. */
   maxConnections: number;
+  /** Open connections one client address keeps at most (behind a trusted proxy, the proxy's job). */
+  maxConnectionsPerAddress: number;
+  /** A PostgreSQL statement, or the wait for a pooled connection, ends after this long (ms). */
+  databaseTimeoutMs: number;
 }
+
+import { enderecoOuRede } from './rules/enderecos.js';
 
 export class SettingsError extends Error {}
 
@@ -98,13 +107,16 @@ function origin(env: Env, name: string): string | undefined {
   return v.replace(/\/+$/, '');
 }
 
-function proxy(env: Env, name: string): boolean | string {
+// Believing any proxy (or a hop count) lets every client write its own X-Forwarded-For, and every
+// per-address limit with it: only the proxies' own addresses are taken.
+function proxy(env: Env, name: string): false | string {
   const v = text(env, name)?.trim().toLowerCase();
-  if (v === undefined || v === 'false' || v === '0') return false;
-  if (v === 'true' || v === '1') return true;
-  // Addresses or ranges of the proxies, comma-separated, as Fastify reads them.
-  if (!/^[0-9a-f.:/]+(\s*,\s*[0-9a-f.:/]+)*$/.test(v)) throw new SettingsError(`${name} must be true, false or a list of proxy addresses`);
-  return v;
+  if (v === undefined) return false;
+  const lista = v.split(',').map((p) => p.trim());
+  if (!lista.every((p) => enderecoOuRede(p))) {
+    throw new SettingsError(`${name} must list the proxies' addresses or networks, separated by commas (as 127.0.0.1,10.0.0.0/8), not "${v.slice(0, 40)}"`);
+  }
+  return lista.join(',');
 }
 
 const PROVEDORES = ['pexels', 'pixabay', 'openverse', 'local'] as const;
@@ -180,5 +192,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: logLevel as Settings['logLevel'],
     trustProxy: proxy(env, 'KORVEL_TRUST_PROXY'),
     maxConnections: whole(env, 'KORVEL_MAX_CONEXOES', 2000, 10, 1_000_000),
+    maxConnectionsPerAddress: whole(env, 'KORVEL_MAX_CONEXOES_ENDERECO', 64, 1, 1_000_000),
+    databaseTimeoutMs: whole(env, 'KORVEL_DATABASE_TIMEOUT', 5, 1, 600) * 1000,
   };
 }

@@ -3,8 +3,9 @@
 // sometimes a 0,0 or a pause), the doors, the way back, the journey closed. One line per event.
 //   --velocidade N   times real time (default 20)     --minutos N   stop after N real minutes
 //   --rapido         a short day in well under a minute                --url U   the site (default 127.0.0.1 and PORT)
-// Ctrl-C closes the open journeys. Tokens are drawn here (an operator's command on the store's own
-// database), kept in memory only, never printed or written.
+// Ctrl-C closes the open journeys. Each driver signs in as the app does, with his code and an access
+// code drawn here (an operator's command on the store's own database, which revokes the one printed
+// at first start); codes and tokens are kept in memory only, never printed or written.
 import { existsSync } from 'node:fs';
 import { readSettings, SettingsError } from './settings.js';
 import { openDatabase, type Db } from './db/index.js';
@@ -14,7 +15,7 @@ import { motoristasAtivos, type Motorista } from './db/motoristas.js';
 import { contarSeparadas, inserirReservas, maioresIdsReserva } from './db/notas.js';
 import { CHAVE_LOJA_DEMO, MOTORISTAS_DEMO } from './db/seed/entregas.js';
 import { gerarNotasSeparadas, sorteio } from './db/seed/dia.js';
-import { emitirToken } from './auth/motorista.js';
+import { emitirCodigo } from './auth/motorista.js';
 import { distanciaM, leiturasDoTrecho, type Ponto } from './rules/trajeto.js';
 import { LOJAS } from '../wire/lojas.js';
 
@@ -90,6 +91,18 @@ function cliente(base: string, token: string) {
     }
     return { status: r.status, corpo: json };
   };
+}
+
+/** The app's sign-in: the driver's code and the access code for a token. */
+async function entrarNoApp(base: string, m: Motorista, codigo: string): Promise<string> {
+  const r = await fetch(`${base}/api/app-motorista/entrar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cd_vendedor: m.cd_vendedor, codigo }),
+  });
+  const corpo = (await r.json().catch(() => ({}))) as { token?: unknown; error?: unknown };
+  if (r.status !== 200 || typeof corpo.token !== 'string') throw new Error(`${m.nome} não conseguiu entrar no app (${String(corpo.error ?? r.status)})`);
+  return corpo.token;
 }
 
 interface NotaDaRota {
@@ -251,7 +264,7 @@ async function main(): Promise<void> {
     const novas = await garantirNotas(db, motoristas);
     if (novas > 0) dizer('simulador', `${novas} nota(s) separadas escritas para os motoristas de demonstração`);
     const tokens = new Map<number, string>();
-    for (const m of motoristas) tokens.set(m.id, await emitirToken(db, m.id));
+    for (const m of motoristas) tokens.set(m.id, await entrarNoApp(o.url, m, (await emitirCodigo(db, m.id)).codigo));
 
     const parar = new AbortController();
     const sair = (): void => {

@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL for the tests and the bench: initdb in a temporary folder, started on a free
 // port, removed when stopped. Run as the `postgres` system user when we are root (the server refuses root).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,27 @@ export interface PgTemporario {
   ligar(): void;
   /** Stops it and removes its folder. */
   parar(): void;
+  /** Freezes the server and every process of it (SIGSTOP), as a host that stalls; `descongelar` goes on. */
+  congelar(): void;
+  descongelar(): void;
+}
+
+/** The server's own process and its children (the backends), read from its pid file and /proc. */
+function processosDoServidor(dados: string): number[] {
+  const mestre = Number(readFileSync(join(dados, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const filhos = readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        // "pid (name) state ppid ...": the name may hold spaces, so read after its closing bracket.
+        const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === mestre;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [mestre, ...filhos];
 }
 
 function portaLivre(): Promise<number> {
@@ -79,10 +100,21 @@ export async function iniciarPostgres(): Promise<PgTemporario | { motivo: string
     return {
       url: `postgres://postgres@127.0.0.1:${porta}/postgres`,
       desligar: () => rodar(pgCtl, ['stop', '-w', '-m', 'fast', '-D', dados]),
+      congelar: () => {
+        for (const pid of processosDoServidor(dados)) process.kill(pid, 'SIGSTOP');
+      },
+      descongelar: () => {
+        for (const pid of processosDoServidor(dados)) process.kill(pid, 'SIGCONT');
+      },
       ligar,
       parar() {
         if (parado) return;
         parado = true;
+        try {
+          for (const pid of processosDoServidor(dados)) process.kill(pid, 'SIGCONT');
+        } catch {
+          /* not running */
+        }
         try {
           rodar(pgCtl, ['stop', '-m', 'immediate', '-D', dados]);
         } finally {

@@ -27,7 +27,8 @@ export const BuscarClientePedido = Type.Unsafe<unknown>({
 /** POST "/api/agente/criar-pre-venda": read by the pre-sale rule, whose refusals the seller reads. */
 export const PreVendaPedido = Type.Unknown({
   description:
-    'vendedorId, tipo ("orcamento", "entrega", "encomenda" ou "caixa"), itens [{ codigo, qtd, preco, desconto, sobConsulta }], obs, acrescimo, lojaId, clienteId; ' +
+    'vendedorId, tipo ("orcamento", "entrega", "encomenda" ou "caixa"), itens [{ codigo, qtd, preco, desconto, sobConsulta }], obs, acrescimo, lojaId, clienteId, ' +
+    'chave (a mesma num reenvio: a pré-venda é criada uma vez só); ' +
     'cada falha responde { ok: false, erro } com o código da regra (sem_itens, quantidade_invalida, …).',
 });
 

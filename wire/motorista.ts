@@ -4,13 +4,14 @@ import { Type, type Static } from 'typebox';
 import { Nulavel } from './comum.js';
 import { TipoOcorrencia } from './mapa.js';
 
-import { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA, MAX_PONTOS } from './contrato.js';
+import { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA, MAX_PONTOS, VELOCIDADE_MAXIMA } from './contrato.js';
 
 const km = () => Type.Integer({ minimum: 0, maximum: KM_MAXIMO });
 // ISO text or milliseconds: checked by the rule, since a union of types is not a plain schema.
 const instante = () => Type.Unknown({ description: 'Instante ISO 8601 ou milissegundos desde 1970.' });
 
-export const EntrarPedido = Type.Object({ codigo: Type.String({ maxLength: 20 }) }, { additionalProperties: false });
+/** The driver's code printed beside the six-digit access code. */
+export const EntrarPedido = Type.Object({ cd_vendedor: Type.String({ maxLength: 20 }), codigo: Type.String({ maxLength: 20 }) }, { additionalProperties: false });
 
 export const EntrarResposta = Type.Object(
   { ok: Type.Literal(true), token: Type.String(), id: Type.Integer(), nome: Type.String(), cd_vendedor: Type.String() },
@@ -42,7 +43,14 @@ export const EncerrarPedido = Type.Object(
 );
 
 export const PontoPedido = Type.Object(
-  { lat: Type.Number(), lng: Type.Number(), em: instante(), precisao: Type.Optional(Nulavel('number')), velocidade: Type.Optional(Nulavel('number')) },
+  {
+    lat: Type.Number(),
+    lng: Type.Number(),
+    em: instante(),
+    precisao: Type.Optional(Nulavel('number')),
+    // m/s: 360 km/h, past any truck; a phone that reports more (or less than nothing) is wrong.
+    velocidade: Type.Optional(Nulavel('number', { minimum: 0, maximum: VELOCIDADE_MAXIMA })),
+  },
   { additionalProperties: false },
 );
 

@@ -104,5 +104,11 @@ export const AvaliacaoResposta = Type.Object(
 export type AvaliacaoResposta = Static<typeof AvaliacaoResposta>;
 
 /** POST "/api/promocoes/consumir". The answer says nothing about the coupon. */
-export const ConsumoPedido = Type.Object({ codigo: Type.String() }, { additionalProperties: true });
+export const ConsumoPedido = Type.Object(
+  {
+    codigo: Type.String(),
+    orcamentoId: Type.Optional(Type.String({ maxLength: 64, description: 'O id do orçamento (32 dígitos hexadecimais): um uso por cupom e orçamento.' })),
+  },
+  { additionalProperties: true },
+);
 export type ConsumoPedido = Static<typeof ConsumoPedido>;

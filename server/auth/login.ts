@@ -25,7 +25,8 @@ export async function entrarUsuario(ctx: AppContext, emailDigitado: string, senh
     (u) => u === undefined,
   );
   if (!usuario) fail(401, 'email_ou_senha_incorretos');
-  await ctx.estado.contagens.limpar(chaves.email(email));
+  // Only this address's count: the one over every address must outlast an owner's sign-in in the middle of a guess.
+  await ctx.estado.contagens.limpar(chaves.emailEndereco(email, ip));
   const agora = Date.now();
   const { token, expiraEm } = await criarSessao(ctx.db, { usuarioId: usuario.id }, ctx.settings, agora);
   await registrarAcesso(ctx.db, usuario.id, new Date(agora));

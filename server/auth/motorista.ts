@@ -1,13 +1,16 @@
 // The driver app's credentials: a long-lived token (one per driver, shown once, stored as SHA-256)
 // and one-use six-digit access codes that trade for a token. Failure codes:
 //   401 token_invalido     no Bearer token, an unknown or replaced one, or an inactive driver's
-//   401 codigo_invalido    an access code that is wrong, used, revoked or expired
-//   429 muitas_tentativas  too many wrong codes from this address, or from everyone this hour
+//   401 codigo_invalido    a driver code and access code that do not make a valid pair
+//   401 codigo_cancelado   the driver's open code was revoked after too many wrong tries
+//   429 muitas_tentativas  too many wrong codes from this address
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
-import { buscarMotorista, codigoEmUso, gravarCodigo, gravarToken, motoristaDoToken, usarCodigo, type Motorista } from '../db/motoristas.js';
+import { codigoEmUso, falhaDeCodigo, motoristasAtivos, gravarCodigo, gravarToken, motoristaDoToken, motoristaPorCodigoVendedor, usarCodigoDoMotorista, type Motorista } from '../db/motoristas.js';
+import { MOTORISTAS_DEMO } from '../db/seed/entregas.js';
+import { MAX_FALHAS_CODIGO } from '../../wire/acesso-motorista.js';
 import { fail } from '../errors.js';
 import { conferirComLimite } from './segredo.js';
 import { hashToken, novoToken, sha256 } from './tokens.js';
@@ -23,8 +26,6 @@ declare module 'fastify' {
 export const VALIDADE_CODIGO_HORAS = 48;
 // Per address, within the sign-in window (15 minutes by default).
 const FALHAS_POR_ENDERECO = 5;
-// Past this many wrong codes in a clock hour, code sign-in pauses for everyone until the hour ends.
-const FALHAS_POR_HORA = 100;
 const HORA = 3_600_000;
 
 /** A new app token for the driver; the old one stops working. The token is answered once and never stored. */
@@ -44,32 +45,42 @@ export async function emitirCodigo(db: Db, motoristaId: number, agora = Date.now
   return { codigo, validade_horas: VALIDADE_CODIGO_HORAS };
 }
 
-function chaveDaHora(agora: number): string {
-  return `codigos-errados:${Math.floor(agora / HORA)}`;
+/** A first access code for each demo driver, with the driver's code beside it: lines printed once at first start. */
+export async function codigosDeDemonstracao(db: Db, agora = Date.now()): Promise<string[]> {
+  const demo = new Map<string, string>(MOTORISTAS_DEMO.map((m) => [m.cd, m.nome]));
+  const linhas: string[] = [];
+  for (const m of await motoristasAtivos(db)) {
+    if (!demo.has(m.cd_vendedor)) continue;
+    const { codigo, validade_horas } = await emitirCodigo(db, m.id, agora);
+    linhas.push(`Motorista ${m.nome} — código do motorista ${m.cd_vendedor}, código de acesso ${codigo} (vale ${validade_horas} h)`);
+  }
+  return linhas;
 }
 
-/** Trades an access code for a new token; throttled per address and, past a flood, for everyone. */
-export async function entrarComCodigo(ctx: AppContext, codigo: string, ip: string): Promise<{ token: string; motorista: Motorista }> {
-  const { contagens, ritmos } = ctx.estado;
+type Tentativa = { motorista: Motorista } | { erro: 'codigo_invalido' | 'codigo_cancelado' };
+
+/**
+ * Trades a driver's code (`cd_vendedor`) and access code for a new token. A guess must name its
+ * driver, so the wrong tries one driver's code can take are few ({@link MAX_FALHAS_CODIGO}, then it
+ * is revoked) and nobody else is locked out; the address is throttled as well.
+ */
+export async function entrarComCodigo(ctx: AppContext, cdDigitado: string, codigo: string, ip: string): Promise<{ token: string; motorista: Motorista }> {
   const agora = Date.now();
-  if ((await ritmos.contagem(chaveDaHora(agora), HORA)) >= FALHAS_POR_HORA) fail(429, 'muitas_tentativas');
-  const motorista = await conferirComLimite(
-    contagens,
+  const r = await conferirComLimite<Tentativa>(
+    ctx.estado.contagens,
     [{ chave: `ip-motorista:${ip}`, limite: FALHAS_POR_ENDERECO }],
     async () => {
+      const cd = cdDigitado.trim();
       const c = codigo.trim();
-      if (!/^\d{6}$/.test(c)) return undefined;
-      const id = await usarCodigo(ctx.db, sha256(c), agora);
-      const m = id === undefined ? undefined : await buscarMotorista(ctx.db, id);
-      return m?.ativo ? m : undefined;
+      const m = cd === '' ? undefined : await motoristaPorCodigoVendedor(ctx.db, cd);
+      if (!m || !m.ativo) return { erro: 'codigo_invalido' };
+      if (/^\d{6}$/.test(c) && (await usarCodigoDoMotorista(ctx.db, m.id, sha256(c), agora))) return { motorista: m };
+      return { erro: (await falhaDeCodigo(ctx.db, m.id, agora, MAX_FALHAS_CODIGO)) === 'cancelado' ? 'codigo_cancelado' : 'codigo_invalido' };
     },
-    (m) => m === undefined,
+    (t) => !('motorista' in t),
   );
-  if (!motorista) {
-    await ritmos.somar(chaveDaHora(agora), HORA);
-    fail(401, 'codigo_invalido');
-  }
-  return { token: await emitirToken(ctx.db, motorista.id, agora), motorista };
+  if (!('motorista' in r)) fail(401, r.erro);
+  return { token: await emitirToken(ctx.db, r.motorista.id, agora), motorista: r.motorista };
 }
 
 function bearer(req: FastifyRequest): string | undefined {

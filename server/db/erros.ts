@@ -1,9 +1,10 @@
 // Failures that mean "the database is not answering" (down, restarting, unreachable, out of
 // connections), as opposed to a fault of the query: those get 503 and the process carries on.
 const CODIGOS_NODE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH']);
-// SQLSTATE classes 08 (connection) and 57P (the server shutting down or starting), and too many connections.
-const SQLSTATE = /^(08...|57P0[1-3]|53300)$/;
-const MENSAGENS = /timeout exceeded when trying to connect|Connection terminated|connection is insecure|Client has encountered a connection error/i;
+// SQLSTATE classes 08 (connection) and 57P (the server shutting down or starting), too many
+// connections, and a statement cancelled at its time limit.
+const SQLSTATE = /^(08...|57P0[1-3]|53300|57014)$/;
+const MENSAGENS = /timeout exceeded when trying to connect|Connection terminated|connection is insecure|Client has encountered a connection error|Query read timeout/i;
 
 export function bancoIndisponivel(err: unknown): boolean {
   for (let e: unknown = err, i = 0; e instanceof Error && i < 5; e = e.cause, i++) {

@@ -8,34 +8,45 @@ export interface Janela {
   pendentes: number;
 }
 
-/** The open windows among `chaves` (started after `desde`). */
-export async function lerContagens(db: Db, chaves: readonly string[], desde: number): Promise<Map<string, Janela>> {
+/** A key and its own window in milliseconds (null: the process's sign-in window). */
+export interface ChaveContada {
+  chave: string;
+  janela: number | null;
+}
+
+// A window's end: its own length, or the default the caller passes.
+const fimDa = (padrao: number) => sql<number>`estado_contagens.inicio + coalesce(estado_contagens.janela, ${padrao})`;
+
+/** The open windows among `chaves` at `agora`. */
+export async function lerContagens(db: Db, chaves: readonly string[], agora: number, padrao: number): Promise<Map<string, Janela>> {
   if (chaves.length === 0) return new Map();
   const rows = await db
     .selectFrom('estado_contagens')
     .select(['chave', 'falhas', 'pendentes'])
     .where('chave', 'in', [...chaves])
-    .where('inicio', '>', desde)
+    .where(fimDa(padrao), '>', agora)
     .execute();
   return new Map(rows.map((r) => [r.chave, { falhas: r.falhas, pendentes: r.pendentes }]));
 }
 
 /**
- * Opens (or renews, when older than `desde`) the window of each key at `agora`, and locks the
- * rows until the transaction ends. Call inside a transaction.
+ * Opens (or renews, when it has ended) the window of each key at `agora`, and locks the rows until
+ * the transaction ends. Call inside a transaction.
  */
-async function abrirJanelas(trx: Db, chaves: readonly string[], agora: number, desde: number): Promise<Map<string, Janela>> {
+async function abrirJanelas(trx: Db, chaves: readonly ChaveContada[], agora: number, padrao: number): Promise<Map<string, Janela>> {
   // Always in the same order, so two transactions on the same keys cannot deadlock.
-  const ordenadas = [...new Set(chaves)].sort();
-  const vencida = sql<boolean>`estado_contagens.inicio <= ${desde}`;
+  const porChave = new Map(chaves.map((c) => [c.chave, c.janela]));
+  const ordenadas = [...porChave.keys()].sort();
+  const vencida = sql<boolean>`${fimDa(padrao)} <= ${agora}`;
   const rows = await trx
     .insertInto('estado_contagens')
-    .values(ordenadas.map((chave) => ({ chave, inicio: agora, falhas: 0, pendentes: 0 })))
+    .values(ordenadas.map((chave) => ({ chave, inicio: agora, falhas: 0, pendentes: 0, janela: porChave.get(chave) ?? null })))
     .onConflict((oc) =>
       oc.column('chave').doUpdateSet({
         inicio: sql`CASE WHEN ${vencida} THEN excluded.inicio ELSE estado_contagens.inicio END`,
         falhas: sql`CASE WHEN ${vencida} THEN 0 ELSE estado_contagens.falhas END`,
         pendentes: sql`CASE WHEN ${vencida} THEN 0 ELSE estado_contagens.pendentes END`,
+        janela: sql`CASE WHEN ${vencida} THEN excluded.janela ELSE estado_contagens.janela END`,
       }),
     )
     .returning(['chave', 'falhas', 'pendentes'])
@@ -47,10 +58,10 @@ async function abrirJanelas(trx: Db, chaves: readonly string[], agora: number, d
  * Takes one pending attempt on every key when `cabe` accepts their windows as they stand, in one
  * transaction; false (nothing taken) otherwise.
  */
-export async function reservarContagens(db: Db, chaves: readonly string[], agora: number, desde: number, cabe: (m: Map<string, Janela>) => boolean): Promise<boolean> {
+export async function reservarContagens(db: Db, chaves: readonly ChaveContada[], agora: number, padrao: number, cabe: (m: Map<string, Janela>) => boolean): Promise<boolean> {
   if (chaves.length === 0) return true;
   return db.transaction().execute(async (trx) => {
-    const m = await abrirJanelas(trx, chaves, agora, desde);
+    const m = await abrirJanelas(trx, chaves, agora, padrao);
     if (!cabe(m)) return false;
     await trx.updateTable('estado_contagens').set({ pendentes: sql`pendentes + 1` }).where('chave', 'in', [...m.keys()]).execute();
     return true;
@@ -58,10 +69,10 @@ export async function reservarContagens(db: Db, chaves: readonly string[], agora
 }
 
 /** Adds failures and pending attempts (never below zero) to each key's window. */
-export async function somarContagens(db: Db, chaves: readonly string[], agora: number, desde: number, falhas: number, pendentes: number): Promise<void> {
+export async function somarContagens(db: Db, chaves: readonly ChaveContada[], agora: number, padrao: number, falhas: number, pendentes: number): Promise<void> {
   if (chaves.length === 0) return;
   await db.transaction().execute(async (trx) => {
-    const m = await abrirJanelas(trx, chaves, agora, desde);
+    const m = await abrirJanelas(trx, chaves, agora, padrao);
     await trx
       .updateTable('estado_contagens')
       .set({ falhas: sql`falhas + ${falhas}`, pendentes: sql`greatest(0, pendentes + ${pendentes})` })
@@ -74,9 +85,9 @@ export async function apagarContagem(db: Db, chave: string): Promise<void> {
   await db.deleteFrom('estado_contagens').where('chave', '=', chave).execute();
 }
 
-/** Drops windows that started at or before `ate`. */
-export async function podarContagens(db: Db, ate: number): Promise<void> {
-  await db.deleteFrom('estado_contagens').where('inicio', '<=', ate).execute();
+/** Drops the windows that have ended by `agora`. */
+export async function podarContagens(db: Db, agora: number, padrao: number): Promise<void> {
+  await db.deleteFrom('estado_contagens').where(fimDa(padrao), '<=', agora).execute();
 }
 
 export function lerValor(db: Db, chave: string): Promise<{ valor: string; ate: number } | undefined> {

@@ -21,6 +21,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** Told the name of each table a write through the query builder changed. */
   onWrite?: (table: string) => void;
+  /** PostgreSQL only: the time limit of a statement and of the wait for a connection (ms). */
+  timeoutMs?: number;
 }
 
 export interface OpenedDb {
@@ -35,7 +37,7 @@ export interface OpenedDb {
 export function openDatabase(options: OpenOptions): OpenedDb {
   const plugins = options.onWrite ? [vigiarEscritas(options.onWrite)] : [];
   if (options.url) {
-    const { db } = openPostgres({ url: options.url, tamanhoPool: options.poolSize ?? 10, plugins });
+    const { db } = openPostgres({ url: options.url, tamanhoPool: options.poolSize ?? 10, plugins, tempoLimiteMs: options.timeoutMs });
     return { db, dialect: 'postgres', sqlite: undefined, close: () => db.destroy() };
   }
   const { db, sqlite } = openSqlite(options.file, plugins);
@@ -52,6 +54,19 @@ export function openDatabase(options: OpenOptions): OpenedDb {
 // Processes starting together on one PostgreSQL migrate one at a time: creating Kysely's own
 // tables is not safe to race.
 const MIGRATION_LOCK = 0x6b6f7276656c; // "korvel"
+
+/**
+ * Migrates through a connection of its own without the requests' time limit (a migration, or the
+ * wait for another process's, may take longer), then closes it.
+ */
+export async function migrateUnbounded(url: string): Promise<{ created: boolean }> {
+  const { db } = openPostgres({ url, tamanhoPool: 1 });
+  try {
+    return await migrate(db);
+  } finally {
+    await db.destroy();
+  }
+}
 
 /** Brings the schema up to date; `created` is true when this call made it (a new database). */
 export async function migrate(db: Db): Promise<{ created: boolean }> {

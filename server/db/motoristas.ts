@@ -1,5 +1,5 @@
 // The driver register and the app's credentials: one token per driver, one-use access codes.
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from './index.js';
 import type { MotoristaRow } from './schema.js';
 
@@ -65,16 +65,45 @@ export async function gravarCodigo(db: Db, motoristaId: number, codigoHash: stri
   });
 }
 
-/** Spends a valid code: the driver it was for, or undefined. Two requests with one code get it once. */
-export async function usarCodigo(db: Db, codigoHash: string, agora: number): Promise<number | undefined> {
+/** The driver of this ERP code, active or not. */
+export async function motoristaPorCodigoVendedor(db: Db, cd: string): Promise<Motorista | undefined> {
+  const r = await db.selectFrom('motoristas').select(COLUNAS).where('cd_vendedor', '=', cd).orderBy('id').executeTakeFirst();
+  return r && motorista(r);
+}
+
+/** Spends the driver's valid code when it has this hash; true once, for one of two parallel requests. */
+export async function usarCodigoDoMotorista(db: Db, motoristaId: number, codigoHash: string, agora: number): Promise<boolean> {
   const r = await db
     .updateTable('motorista_codigos')
     .set({ usado_em: agora })
+    .where('motorista_id', '=', motoristaId)
     .where('codigo_hash', '=', codigoHash)
     .where('usado_em', 'is', null)
     .where('revogado', '=', 0)
     .where('expira_em', '>', agora)
-    .returning('motorista_id')
     .executeTakeFirst();
-  return r?.motorista_id;
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/**
+ * Counts a wrong code against the driver's open code, revoking it at the `limite`-th. 'cancelado'
+ * also when the driver's latest code was revoked that way and no newer one was issued.
+ */
+export async function falhaDeCodigo(db: Db, motoristaId: number, agora: number, limite: number): Promise<'contada' | 'cancelado' | 'sem_codigo'> {
+  const r = await db
+    .updateTable('motorista_codigos')
+    .set((eb) => ({
+      falhas: eb('falhas', '+', 1),
+      revogado: sql<number>`CASE WHEN falhas + 1 >= ${limite} THEN 1 ELSE revogado END`,
+    }))
+    .where('motorista_id', '=', motoristaId)
+    .where('usado_em', 'is', null)
+    .where('revogado', '=', 0)
+    .where('expira_em', '>', agora)
+    .returning(['falhas'])
+    .execute();
+  if (r.some((x) => x.falhas >= limite)) return 'cancelado';
+  if (r.length > 0) return 'contada';
+  const ultimo = await db.selectFrom('motorista_codigos').select(['revogado', 'falhas', 'usado_em']).where('motorista_id', '=', motoristaId).orderBy('id', 'desc').executeTakeFirst();
+  return ultimo && ultimo.revogado === 1 && ultimo.usado_em === null && ultimo.falhas >= limite ? 'cancelado' : 'sem_codigo';
 }

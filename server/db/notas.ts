@@ -121,8 +121,7 @@ export async function registrarSaida(db: Db, ids: readonly number[], cd: string,
     const porId = new Map(rows.map((r) => [r.id, r]));
     for (const id of ids) {
       const r = porId.get(id);
-      if (!r) return { ok: false, erro: 'nota_nao_encontrada', reserva_id: id };
-      if (r.cd_entregador.trim() !== cd) return { ok: false, erro: 'nota_de_outro_motorista', reserva_id: id };
+      if (!r || r.cd_entregador.trim() !== cd) return { ok: false, erro: 'nota_nao_encontrada', reserva_id: id };
       if (r.status_id !== STATUS_SEPARADO && r.status_id !== STATUS_SEPARADO_PARCIAL) return { ok: false, erro: 'nota_nao_separada', reserva_id: id };
     }
     // The status is checked again in the write, so a note that left with a parallel request is not sent twice.

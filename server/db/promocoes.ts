@@ -142,6 +142,27 @@ export async function apagarPromocao(db: Db, id: number): Promise<boolean> {
  * below its limit. One conditional UPDATE, so requests arriving together never count past the
  * limit. True when a use was counted.
  */
+const USO_GUARDADO_MS = 30 * 86_400_000;
+
+/**
+ * Counts one use of a coupon for a quote: a quote counts once in 30 days, however often it is
+ * reported. False when nothing was counted (that quote's use is counted already, or the coupon is out).
+ */
+export async function consumirCupomDoOrcamento(db: Db, codigo: string, orcamentoId: string, hoje: string, agora: number): Promise<boolean> {
+  const c = normalizarCodigo(codigo);
+  if (!c) return false;
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('cupom_usos').where('em', '<=', agora - USO_GUARDADO_MS).execute();
+    const novo = await trx
+      .insertInto('cupom_usos')
+      .values({ codigo: c, orcamento_id: orcamentoId, em: agora })
+      .onConflict((oc) => oc.columns(['codigo', 'orcamento_id']).doNothing())
+      .returning('codigo')
+      .executeTakeFirst();
+    return novo !== undefined && (await consumirCupom(trx, c, hoje));
+  });
+}
+
 export async function consumirCupom(db: Db, codigo: string, hoje: string): Promise<boolean> {
   const c = normalizarCodigo(codigo);
   if (!c) return false;

@@ -219,6 +219,8 @@ export interface MotoristaCodigoRow {
   expira_em: number;
   usado_em: number | null;
   revogado: Generated<number>;
+  /** Wrong codes tried for this driver while this code was open. */
+  falhas: Generated<number>;
 }
 
 export interface JornadaRow {
@@ -374,6 +376,25 @@ export interface EstadoContagemRow {
   inicio: number;
   falhas: number;
   pendentes: number;
+  /** The count's own window in milliseconds; null = the process's sign-in window. */
+  janela: number | null;
+}
+
+export interface PreVendaChaveRow {
+  chave: string;
+  vendedor_id: number;
+  /** Milliseconds since the epoch. */
+  criada_em: number;
+  status: number | null;
+  /** The first send's answer as JSON text. */
+  resposta: string | null;
+}
+
+export interface CupomUsoRow {
+  codigo: string;
+  orcamento_id: string;
+  /** Milliseconds since the epoch. */
+  em: number;
 }
 
 export interface EstadoValorRow {
@@ -428,4 +449,6 @@ export interface Database {
   estado_valores: EstadoValorRow;
   estado_ritmos: EstadoRitmoRow;
   estado_versoes: EstadoVersaoRow;
+  pre_venda_chaves: PreVendaChaveRow;
+  cupom_usos: CupomUsoRow;
 }

@@ -4,48 +4,92 @@ import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados, M
 
 interface Janela {
   inicio: number;
+  janelaMs: number;
   falhas: number;
   /** Attempts reserved and not yet concluded. */
   pendentes: number;
+  /** The largest limit the key was counted under: at it, the key is blocking. */
+  limite: number;
 }
 
-// Beyond this many keys, expired ones are dropped, then the oldest.
-const MAX_CHAVES = 10_000;
+// Beyond this many keys, expired ones are dropped, then the oldest that are not blocking.
+export const MAX_CHAVES = 10_000;
+// When every key held is blocking, new keys share this one count, which blocks like any other.
+export const TRANSBORDO = '\u0000transbordo';
 
 export interface ContagensEmMemoria extends Contagens {
   readonly tamanho: number;
 }
 
-export function contagensEmMemoria(opts: { janelaMs: number; agora?: () => number }): ContagensEmMemoria {
+export function contagensEmMemoria(opts: { janelaMs: number; agora?: () => number; maxChaves?: number }): ContagensEmMemoria {
   const agora = opts.agora ?? ((): number => Date.now());
+  const max = opts.maxChaves ?? MAX_CHAVES;
   const janelas = new Map<string, Janela>();
+  // After a sweep that freed nothing, none is worth trying before the first window ends.
+  let semFolgaAte = 0;
 
-  const ativa = (j: Janela | undefined, t: number): j is Janela => j !== undefined && t - j.inicio < opts.janelaMs;
+  const ativa = (j: Janela | undefined, t: number): j is Janela => j !== undefined && t - j.inicio < j.janelaMs;
+  const bloqueia = (j: Janela): boolean => j.falhas + j.pendentes >= j.limite;
 
-  function podar(t: number): void {
-    for (const [k, j] of janelas) if (!ativa(j, t)) janelas.delete(k);
-    for (const k of janelas.keys()) {
-      if (janelas.size < MAX_CHAVES) break;
-      janelas.delete(k);
+  /** Makes room for one key; false when every key held is blocking. */
+  function abrirEspaco(t: number): boolean {
+    if (janelas.size < max) return true;
+    if (t < semFolgaAte) return false;
+    let fim = Infinity;
+    for (const [k, j] of janelas) {
+      if (!ativa(j, t)) janelas.delete(k);
+      else fim = Math.min(fim, j.inicio + j.janelaMs);
     }
+    // Oldest first: the map keeps insertion order, and a renewed window is inserted anew.
+    for (const [k, j] of janelas) {
+      if (janelas.size < max) break;
+      if (k !== TRANSBORDO && !bloqueia(j)) janelas.delete(k);
+    }
+    if (janelas.size < max) return true;
+    semFolgaAte = fim;
+    return false;
   }
 
-  /** The key's current window, opened anew when the last one has passed. */
-  function janela(k: string, t: number): Janela {
-    const j = janelas.get(k);
+  /** The window a key is counted in now: its own, or the shared one when there is no room for it. */
+  function janela(c: Conta, t: number): Janela {
+    const j = janelas.get(c.chave);
+    if (ativa(j, t)) {
+      j.limite = Math.max(j.limite, c.limite);
+      return j;
+    }
+    if (j) janelas.delete(c.chave);
+    const janelaMs = c.janelaMs ?? opts.janelaMs;
+    if (abrirEspaco(t)) {
+      const nova = { inicio: t, janelaMs, falhas: 0, pendentes: 0, limite: c.limite };
+      janelas.set(c.chave, nova);
+      return nova;
+    }
+    const cheia = janelas.get(TRANSBORDO);
+    if (ativa(cheia, t)) {
+      cheia.limite = Math.min(cheia.limite, c.limite);
+      return cheia;
+    }
+    const transbordo = { inicio: t, janelaMs: opts.janelaMs, falhas: 0, pendentes: 0, limite: c.limite };
+    // Replaces an expired one, or is the one key held past the bound.
+    janelas.delete(TRANSBORDO);
+    janelas.set(TRANSBORDO, transbordo);
+    return transbordo;
+  }
+
+  /** The window a key reads now, without opening one. */
+  function lida(chave: string, t: number): Janela | undefined {
+    const j = janelas.get(chave);
     if (ativa(j, t)) return j;
-    if (janelas.size >= MAX_CHAVES) podar(t);
-    janelas.delete(k);
-    const nova = { inicio: t, falhas: 0, pendentes: 0 };
-    janelas.set(k, nova);
-    return nova;
+    if (janelas.size < max) return undefined;
+    const cheia = janelas.get(TRANSBORDO);
+    return ativa(cheia, t) ? cheia : undefined;
   }
 
   function bloqueado(contas: readonly Conta[]): boolean {
     const t = agora();
     return contas.some(({ chave, limite }) => {
-      const j = janelas.get(chave);
-      return ativa(j, t) && j.falhas + j.pendentes >= limite;
+      const j = lida(chave, t);
+      return j !== undefined && j.falhas + j.pendentes >= Math.min(limite, j.limite);
     });
   }
 
@@ -54,24 +98,27 @@ export function contagensEmMemoria(opts: { janelaMs: number; agora?: () => numbe
       return bloqueado(contas);
     },
     async falhou(contas) {
-      for (const { chave } of contas) janela(chave, agora()).falhas += 1;
+      for (const c of contas) janela(c, agora()).falhas += 1;
     },
     // No await between the check and the taking: parallel callers cannot slip in between.
     async reservar(contas) {
       if (bloqueado(contas)) return false;
-      for (const { chave } of contas) janela(chave, agora()).pendentes += 1;
+      const t = agora();
+      for (const c of contas) janela(c, t).pendentes += 1;
       return true;
     },
     async concluir(contas, falhou) {
       const t = agora();
-      for (const { chave } of contas) {
-        const j = janelas.get(chave);
-        if (ativa(j, t)) j.pendentes = Math.max(0, j.pendentes - 1);
-        if (falhou) janela(chave, t).falhas += 1;
+      for (const c of contas) {
+        const j = lida(c.chave, t);
+        if (j) j.pendentes = Math.max(0, j.pendentes - 1);
+        if (falhou) janela(c, t).falhas += 1;
       }
+      semFolgaAte = 0;
     },
     async limpar(chave) {
       janelas.delete(chave);
+      semFolgaAte = 0;
     },
     get tamanho() {
       return janelas.size;
@@ -121,6 +168,7 @@ export function ritmosEmMemoria(agora: () => number = () => Date.now()): Ritmos 
     const j = janelas.get(chave);
     return j && t < j.fim ? j : undefined;
   };
+  // Request rates only: a dropped count lets a few more requests through, it locks nobody out.
   function podar(t: number): void {
     for (const [k, j] of janelas) if (t >= j.fim) janelas.delete(k);
     for (const k of janelas.keys()) {

@@ -4,7 +4,7 @@ import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import {
   apagarContagem, apagarValor, gravarValor, lerContagens, lerRitmo, lerValor, lerVersao, podarContagens, podarRitmos, reservarContagens, somarContagens,
-  somarRitmo, subirVersao, type Janela,
+  somarRitmo, subirVersao, type ChaveContada, type Janela,
 } from '../db/estado.js';
 import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados, Marcas, Ritmos } from './tipos.js';
 
@@ -18,28 +18,26 @@ const esgotada = (contas: readonly Conta[], m: Map<string, Janela>): boolean =>
   });
 
 const chavesDe = (contas: readonly Conta[]): string[] => contas.map((c) => c.chave);
+const contadasDe = (contas: readonly Conta[]): ChaveContada[] => contas.map((c) => ({ chave: c.chave, janela: c.janelaMs ?? null }));
 
 export function contagensPostgres(db: Db, opts: { janelaMs: number; agora?: () => number }): Contagens {
   const agora = opts.agora ?? ((): number => Date.now());
   let podadaEm = 0;
-  const somar = (contas: readonly Conta[], falhas: number, pendentes: number): Promise<void> => {
-    const t = agora();
-    return somarContagens(db, chavesDe(contas), t, t - opts.janelaMs, falhas, pendentes);
-  };
+  const somar = (contas: readonly Conta[], falhas: number, pendentes: number): Promise<void> =>
+    somarContagens(db, contadasDe(contas), agora(), opts.janelaMs, falhas, pendentes);
 
   return {
     async bloqueado(contas) {
-      const t = agora();
-      return esgotada(contas, await lerContagens(db, chavesDe(contas), t - opts.janelaMs));
+      return esgotada(contas, await lerContagens(db, chavesDe(contas), agora(), opts.janelaMs));
     },
     falhou: (contas) => somar(contas, 1, 0),
     async reservar(contas) {
       const t = agora();
       if (t - podadaEm >= PODA_MS) {
         podadaEm = t;
-        await podarContagens(db, t - opts.janelaMs);
+        await podarContagens(db, t, opts.janelaMs);
       }
-      return reservarContagens(db, chavesDe(contas), t, t - opts.janelaMs, (m) => !esgotada(contas, m));
+      return reservarContagens(db, contadasDe(contas), t, opts.janelaMs, (m) => !esgotada(contas, m));
     },
     concluir: (contas, falhou) => somar(contas, falhou ? 1 : 0, -1),
     limpar: (chave) => apagarContagem(db, chave),

@@ -5,9 +5,14 @@
 export interface Conta {
   chave: string;
   limite: number;
+  /** The key's own window in milliseconds; absent = the sign-in window. */
+  janelaMs?: number;
 }
 
-/** Failed guesses of a secret per key (an e-mail, a login, an address) within a fixed window. */
+/**
+ * Failed guesses of a secret per key (an e-mail, a login, an address) within a fixed window. Kept
+ * apart from the request rates, and a key that is blocking is never dropped to make room.
+ */
 export interface Contagens {
   /** True when any of the keys has used up its attempts. */
   bloqueado(contas: readonly Conta[]): Promise<boolean>;

@@ -17,6 +17,15 @@ export const CONVERSOES_SIMULTANEAS = 2;
 export const PREFIXO_URL = 'img/enviadas/';
 export const NOME_ARQUIVO = /^[0-9a-f]{64}\.jpg$/;
 
+/**
+ * sharp's settings are the process's: no cache of decoded pictures (each upload is a new one, and a
+ * kept cache is memory never handed back) and one thread per decode, the queue above setting how many.
+ */
+export function configurarSharp(): void {
+  sharp.cache(false);
+  sharp.concurrency(1);
+}
+
 const ASSINATURAS: Record<string, (b: Buffer) => boolean> = {
   jpeg: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   png: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),

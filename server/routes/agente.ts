@@ -10,6 +10,7 @@ import { conferirComLimite } from '../auth/segredo.js';
 import { exigirVendedor, vendedorDe } from '../auth/vendedor.js';
 import { SEGURANCA } from './seguranca.js';
 import { lerPedidoNfce, lerPedidoPreVenda } from '../rules/pre-venda.js';
+import { criarUmaVez } from '../erp/envio-unico.js';
 
 // The stand-in answers as a real agent does: its refusals are sentences the seller reads.
 const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde alguns minutos e tente de novo.';
@@ -64,7 +65,9 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!pedido.ok) failAgent(400, pedido.erro);
     // A token acts for its own seller only.
     if (s.vendedor && pedido.valor.vendedorId !== s.vendedor.vendedorId) failAgent(403, 'vendedor_divergente');
-    return responderAgente(req, reply, await ctx.erp.criarPreVenda(s, pedido.valor));
+    const { chave } = pedido.valor;
+    const criar = () => ctx.erp.criarPreVenda(s, pedido.valor);
+    return responderAgente(req, reply, chave === undefined ? await criar() : await criarUmaVez(ctx.db, chave, pedido.valor.vendedorId, criar));
   });
 
   r.post('/api/agente/montar-nfce', { onRequest: vendedor, schema: { security: SEGURANCA.vendedor, body: NfcePedido } }, async (req, reply) => {

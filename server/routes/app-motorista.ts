@@ -85,7 +85,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   }
 
   r.post('/api/app-motorista/entrar', { bodyLimit: CORPO_MAXIMO, schema: { body: EntrarPedido, response: { 200: EntrarResposta } } }, async (req) => {
-    const { token, motorista: m } = await entrarComCodigo(ctx, req.body.codigo, req.ip);
+    const { token, motorista: m } = await entrarComCodigo(ctx, req.body.cd_vendedor, req.body.codigo, req.ip);
     return { ok: true as const, token, id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor };
   });
 
@@ -163,6 +163,8 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const cd = m.cd_vendedor.trim();
     if (!cd) fail(409, 'motorista_sem_codigo');
     const r = await ctx.erp.registrarSaida(req.body.notas, cd, Date.now());
+    // Another driver's note reads as one that does not exist: the feed tells nobody which ids are real.
+    if (!r.ok && (r.erro === 'nota_nao_encontrada' || r.erro === 'nota_de_outro_motorista')) fail(404, 'nota_nao_encontrada', { reserva_id: r.reserva_id });
     if (!r.ok) fail(409, r.erro, { reserva_id: r.reserva_id });
     await ctx.mapa.mudou();
     return { ok: true as const, notas: req.body.notas.length };

@@ -9,7 +9,7 @@ import { autenticacao } from '../auth/guardas.js';
 import { HttpError, fail } from '../errors.js';
 import { ImagemPedido, ImagemResposta } from '../../wire/admin.js';
 import { SEGURANCA } from './seguranca.js';
-import { CONVERSOES_SIMULTANEAS, NOME_ARQUIVO, converter, criarFila, guardar, lerDataUrl } from '../imagens/upload.js';
+import { CONVERSOES_SIMULTANEAS, NOME_ARQUIVO, configurarSharp, converter, criarFila, guardar, lerDataUrl } from '../imagens/upload.js';
 
 /** The data URL of a 5 MiB picture, with room for the JSON around it. */
 const CORPO_MAX = 8 * 1024 * 1024;
@@ -18,6 +18,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { exigirAdmin } = autenticacao(ctx);
   const pasta = resolve(ctx.settings.uploadsDir);
   const fila = criarFila(CONVERSOES_SIMULTANEAS);
+  configurarSharp();
 
   // Its own scope: an oversized body here is a picture too large, not a generic refusal.
   await app.register(async (escopo) => {

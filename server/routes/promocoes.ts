@@ -5,11 +5,18 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { AvaliacaoPedido, AvaliacaoResposta, ConsumoPedido, PromocoesResposta } from '../../wire/promocoes.js';
 import { SoOk } from '../../wire/comum.js';
-import { buscarPorCodigo, consumirCupom, listarAutomaticas, listarPromocoes } from '../db/promocoes.js';
+import { buscarPorCodigo, consumirCupomDoOrcamento, listarAutomaticas, listarPromocoes } from '../db/promocoes.js';
+import { resumoEndereco } from '../rules/enderecos.js';
 import { campanhaNoAr } from '../db/campanhas.js';
 import { produtosPorCodigo } from '../db/catalogo.js';
-import { CODIGO_MAX, avaliar, faixa, montarLinhas, normalizarCodigo } from '../rules/promocoes.js';
+import { CODIGO_MAX, MAX_TOTAL_CENTAVOS, avaliar, faixa, montarLinhas, normalizarCodigo, subtotalCentavos } from '../rules/promocoes.js';
+import { fail } from '../errors.js';
 import { dataDaLoja } from '../rules/datas.js';
+
+const ID_ORCAMENTO = /^[0-9a-f]{32}$/;
+// Quotes with a coupon one address may save in an hour; a shop's counter saves a few.
+const USOS_POR_HORA = 20;
+const HORA = 3_600_000;
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -36,8 +43,10 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       listarAutomaticas(ctx.db),
       codigo && codigo.length <= CODIGO_MAX ? buscarPorCodigo(ctx.db, codigo) : undefined,
     ]);
+    const linhas = montarLinhas(req.body.itens, produtos);
+    if (subtotalCentavos(linhas) > MAX_TOTAL_CENTAVOS) fail(400, 'dados_invalidos');
     return avaliar({
-      linhas: montarLinhas(req.body.itens, produtos),
+      linhas,
       automaticas,
       cupom: codigo ? { codigo, promocao } : undefined,
       hoje: dataDaLoja(agora),
@@ -45,14 +54,17 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     });
   });
 
-  // The same answer whatever happened, so the route tells nothing about codes, limits or uses.
+  // The same answer whatever happened, so the route tells nothing about codes, limits or uses. A use
+  // counts once per coupon and quote, and only a few quotes an hour per address count at all.
   r.post('/api/promocoes/consumir', { schema: { body: ConsumoPedido, response: { 200: SoOk } } }, async (req) => {
     const agora = new Date();
     const codigo = normalizarCodigo(req.body.codigo);
-    if (codigo && codigo.length <= CODIGO_MAX && (await bloqueio(agora)) === undefined) {
-      await consumirCupom(ctx.db, codigo, dataDaLoja(agora));
-    }
-    return { ok: true as const };
+    const orcamento = req.body.orcamentoId;
+    const feito = { ok: true as const };
+    if (!codigo || codigo.length > CODIGO_MAX || orcamento === undefined || !ID_ORCAMENTO.test(orcamento)) return feito;
+    if ((await ctx.estado.ritmos.somar(`cupom-ip:${resumoEndereco(req.ip)}`, HORA)) > USOS_POR_HORA) return feito;
+    if ((await bloqueio(agora)) === undefined) await consumirCupomDoOrcamento(ctx.db, codigo, orcamento, dataDaLoja(agora), agora.getTime());
+    return feito;
   });
 };
 

@@ -19,6 +19,22 @@ export const EVENTOS: Readonly<Record<string, readonly string[]>> = {
   enviar_orcamento: ['itens', 'origem'],
 };
 
+/** The site's own pages, as the analytics script names them; any other path is counted as "outra". */
+export const PAGINAS_DO_SITE: ReadonlySet<string> = new Set([
+  '/', '/index', '/produtos', '/vantagens', '/sobre', '/contato', '/rastreamento', '/rastreio', '/download', '/base-conhecimento',
+]);
+export const PAGINA_OUTRA = 'outra';
+
+/** The page an event is counted under: one of the site's, in lower case, or "outra". */
+export function paginaContada(pagina: string): string {
+  const p = pagina.toLowerCase();
+  return PAGINAS_DO_SITE.has(p) ? p : PAGINA_OUTRA;
+}
+
+// Per client address: a person browsing sends a few events a minute, a script thousands.
+export const MAX_EVENTOS_POR_MINUTO = 120;
+export const MAX_EVENTOS_POR_DIA = 50_000;
+
 export const MAX_PROP = 200;
 export const MAX_PAGINA = 60;
 export const MAX_EVENTOS_POR_HORA = 300; // per anonymous id: a visitor sends a few dozen, a script thousands

@@ -1,11 +1,15 @@
 // A pre-sale as the ERP agent takes it: the body checked, then priced from the ERP's own prices.
 import { descontoDentroDoCap } from './desconto.js';
-import { centavos } from './dinheiro.js';
+import { paraCentavos, temAteCasas } from '../../wire/centavos.js';
 
 export const MAX_ITENS = 500; // far above a counter's pre-sale, far below a body that would tie up the server
 const MAX_CODIGO = 60;
 const MAX_OBS = 2000;
-const MAX_QTD = 1_000_000;
+const MAX_QTD = 100_000;
+const MIN_QTD = 0.001;
+const MAX_ACRESCIMO = 1_000_000;
+// 128 bits as hex: the counter's key of one saved record, the same on every send of it.
+const CHAVE = /^[0-9a-f]{32}$/;
 
 export const TIPOS_PRE_VENDA = ['orcamento', 'entrega', 'encomenda', 'caixa'] as const;
 export type TipoPreVenda = (typeof TIPOS_PRE_VENDA)[number];
@@ -30,6 +34,8 @@ export interface PedidoPreVenda {
   itens: ItemPedido[];
   lojaId?: number;
   clienteId?: number;
+  /** The counter's key of the saved record: a repeated send gets the first one's answer. */
+  chave?: string;
 }
 
 export type Lido<T> = { ok: true; valor: T } | { ok: false; erro: string };
@@ -41,7 +47,7 @@ const idValido = (v: unknown): v is number => Number.isSafeInteger(v) && (v as n
 function lerItem(v: unknown): Lido<ItemPedido> {
   const o = objeto(v);
   if (!o || typeof o.codigo !== 'string' || !o.codigo.trim() || o.codigo.length > MAX_CODIGO) return { ok: false, erro: 'dados_invalidos' };
-  if (!numeroFinito(o.qtd) || o.qtd <= 0 || o.qtd > MAX_QTD) return { ok: false, erro: 'quantidade_invalida' };
+  if (!numeroFinito(o.qtd) || o.qtd < MIN_QTD || o.qtd > MAX_QTD || !temAteCasas(o.qtd, 3)) return { ok: false, erro: 'quantidade_invalida' };
   const preco = o.preco ?? 0;
   const desconto = o.desconto ?? 0;
   if (!numeroFinito(preco) || preco < 0 || !numeroFinito(desconto) || desconto < 0) return { ok: false, erro: 'dados_invalidos' };
@@ -70,13 +76,16 @@ export function lerPedidoPreVenda(corpo: unknown): Lido<PedidoPreVenda> {
   const obs = b.obs ?? '';
   if (typeof obs !== 'string' || obs.length > MAX_OBS) return { ok: false, erro: 'dados_invalidos' };
   const acrescimo = b.acrescimo ?? 0;
-  if (!numeroFinito(acrescimo)) return { ok: false, erro: 'dados_invalidos' };
+  // Never negative: a surcharge below zero would be a discount past the cap.
+  if (!numeroFinito(acrescimo) || acrescimo < 0 || acrescimo > MAX_ACRESCIMO || !temAteCasas(acrescimo, 2)) return { ok: false, erro: 'dados_invalidos' };
+  if (b.chave !== undefined && (typeof b.chave !== 'string' || !CHAVE.test(b.chave))) return { ok: false, erro: 'dados_invalidos' };
   for (const k of ['lojaId', 'clienteId'] as const) if (b[k] !== undefined && !idValido(b[k])) return { ok: false, erro: 'dados_invalidos' };
   const itens = lerItens(b.itens);
   if (!itens.ok) return itens;
   const pedido: PedidoPreVenda = { vendedorId: b.vendedorId, tipo: b.tipo as TipoPreVenda, obs, acrescimo, itens: itens.valor };
   if (b.lojaId !== undefined) pedido.lojaId = b.lojaId as number;
   if (b.clienteId !== undefined) pedido.clienteId = b.clienteId as number;
+  if (b.chave !== undefined) pedido.chave = b.chave as string;
   return { ok: true, valor: pedido };
 }
 
@@ -121,8 +130,9 @@ export function precificar(pedido: PedidoPreVenda, precos: ReadonlyMap<string, P
   const linhas: LinhaPrecificada[] = [];
   const itensSobConsulta: string[] = [];
   const itensIgnorados: string[] = [];
-  let valorProdutos = 0;
-  let valorDesconto = 0;
+  // Whole centavos: each line rounded as it is stored, the sums exact.
+  let produtosC = 0;
+  let descontoC = 0;
   for (const item of pedido.itens) {
     const p = precos.get(item.codigo);
     if (!p) {
@@ -137,24 +147,26 @@ export function precificar(pedido: PedidoPreVenda, precos: ReadonlyMap<string, P
     }
     const bruto = lista * item.qtd;
     if (!descontoDentroDoCap(bruto, item.desconto, cap)) return { ok: false, erro: 'desconto_acima_do_limite' };
-    const desconto = centavos(item.desconto);
-    valorProdutos += bruto;
-    valorDesconto += desconto;
-    linhas.push({ seq: linhas.length + 1, codigo: item.codigo, qtd: item.qtd, preco: lista, desconto, total: centavos(bruto - desconto) });
+    const brutoC = paraCentavos(bruto);
+    const descontoLinhaC = Math.min(paraCentavos(item.desconto), brutoC);
+    produtosC += brutoC;
+    descontoC += descontoLinhaC;
+    linhas.push({ seq: linhas.length + 1, codigo: item.codigo, qtd: item.qtd, preco: lista, desconto: descontoLinhaC / 100, total: (brutoC - descontoLinhaC) / 100 });
   }
   if (linhas.length === 0) return { ok: false, erro: 'sem_itens_validos' };
   if (itensSobConsulta.length === linhas.length) return { ok: false, erro: 'sem_itens_erp' };
-  const acrescimo = centavos(pedido.acrescimo);
+  const acrescimoC = paraCentavos(pedido.acrescimo);
   return {
     ok: true,
     valor: {
       linhas,
-      acrescimo,
+      acrescimo: acrescimoC / 100,
       itensSobConsulta,
       itensIgnorados,
-      valorProdutos: centavos(valorProdutos),
-      valorDesconto: centavos(valorDesconto),
-      valorVenda: centavos(centavos(valorProdutos) - centavos(valorDesconto) + acrescimo),
+      valorProdutos: produtosC / 100,
+      valorDesconto: descontoC / 100,
+      // Never below the products less their capped discounts: the surcharge is never negative.
+      valorVenda: (produtosC - descontoC + Math.max(0, acrescimoC)) / 100,
     },
   };
 }

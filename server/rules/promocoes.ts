@@ -1,8 +1,18 @@
 // Promotion arithmetic of the storefront cart: which promotions are in force, what each takes off,
 // and the evaluation answer. The best automatic promotion applies first, then one coupon on what is
-// left, so their sum never exceeds the cart. Amounts stay unrounded until the answer.
+// left, so their sum never exceeds the cart. Discounts stay unrounded until the answer; the cart's
+// subtotal is summed in whole centavos, line by line.
 import type { AvaliacaoResposta, CupomResultado, ErroCupom, Promocao, PromocaoAplicada, PromocaoFaixa } from '../../wire/promocoes.js';
 import { dentroDoPeriodo } from './datas.js';
+import { paraCentavos } from '../../wire/centavos.js';
+
+// R$ 10 billion: far past any cart, and far inside the centavos a double holds exactly.
+export const MAX_TOTAL_CENTAVOS = 1_000_000_000_000;
+
+/** The cart's subtotal in whole centavos, each line rounded to the centavo. */
+export function subtotalCentavos(linhas: readonly Pick<Linha, 'preco' | 'qtd'>[]): number {
+  return linhas.reduce((s, l) => s + paraCentavos(l.preco * l.qtd), 0);
+}
 
 /** A cart line as the engine sees it. */
 export interface Linha {
@@ -165,7 +175,7 @@ export interface EntradaAvaliacao {
 }
 
 export function avaliar(e: EntradaAvaliacao): AvaliacaoResposta {
-  const subtotal = soma(e.linhas.map((l) => l.preco * l.qtd));
+  const subtotal = subtotalCentavos(e.linhas) / 100;
   const digitado = e.cupom ? normalizarCodigo(e.cupom.codigo) : '';
   const codigo = digitado.slice(0, CODIGO_MAX); // never echo an oversized text back
   const cupomDe = (erro?: ErroCupom): CupomResultado | undefined =>
@@ -221,9 +231,9 @@ function resposta(
   cupom: CupomResultado | undefined,
   extra: Pick<AvaliacaoResposta, 'motivo' | 'campanha'> = {},
 ): AvaliacaoResposta {
-  const totalR = centavos(Math.max(0, subtotal));
-  const descontoR = Math.min(centavos(Math.max(0, desconto)), totalR);
-  const r: AvaliacaoResposta = { ok: true, desconto: descontoR, total: centavos(totalR - descontoR), aplicadas };
+  const totalC = paraCentavos(Math.max(0, subtotal));
+  const descontoC = Math.min(paraCentavos(Math.max(0, desconto)), totalC);
+  const r: AvaliacaoResposta = { ok: true, desconto: descontoC / 100, total: (totalC - descontoC) / 100, aplicadas };
   if (cupom) r.cupom = cupom;
   return { ...r, ...extra };
 }

@@ -118,7 +118,10 @@ test.describe('cart and quote', () => {
     await expect.poll(() => alertas.at(-1)).toBe('Orçamento salvo em “Meus orçamentos”. Você pode reabri-lo quando quiser.');
     await page.locator('#orc-salvar').click();
     await expect.poll(() => alertas.length).toBe(4);
-    expect(consumos.map((r) => r.postDataJSON())).toEqual([{ codigo: 'KORVEL10' }]);
+    // One report, with the quote's own id, the one stored with it.
+    expect(consumos.map((r) => r.postDataJSON())).toEqual([{ codigo: 'KORVEL10', orcamentoId: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+    const guardados = JSON.parse((await page.evaluate(() => localStorage.getItem('korvelOrcamentos'))) ?? '[]') as Array<{ orcamentoId?: string }>;
+    expect(guardados[0]?.orcamentoId).toBe((consumos[0]!.postDataJSON() as { orcamentoId: string }).orcamentoId);
     expect(await eventos(page)).toEqual([
       ['add_carrinho', { produto: '1002' }],
       ['add_carrinho', { produto: '1002' }],

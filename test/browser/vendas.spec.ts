@@ -128,7 +128,7 @@ test.describe('sales counter', () => {
     const corpo = (await envio).postDataJSON() as Record<string, unknown>;
     const desconto = Math.round(b.preco! * 3 * 23) / 100;
     expect(corpo).toMatchObject({
-      vendedorId: 12, tipo: 'orcamento', acrescimo: 12.34, lojaId: 2, clienteId: 1002,
+      vendedorId: 12, tipo: 'orcamento', acrescimo: 12.34, lojaId: 2, clienteId: 1002, chave: expect.stringMatching(/^[0-9a-f]{32}$/),
       itens: [{ codigo: a.id, qtd: 1, preco: a.preco, desconto: 0, sobConsulta: false }, { codigo: b.id, qtd: 3, preco: b.preco, desconto, sobConsulta: false }],
     });
 
@@ -166,6 +166,32 @@ test.describe('sales counter', () => {
     await page.emulateMedia({ media: 'print' });
     await expect(page.locator('#pv-cupom')).toBeVisible();
     for (const fora of ['.pdv-tela', '.site-header', '.site-footer', '#pv-m-cupom .pdv-janela-topo', '#pv-cupom-imprimir']) await expect(page.locator(fora)).toBeHidden();
+  });
+
+  test('sends once more with the same key after a network failure, and the ERP makes one pre-sale', async ({ page }) => {
+    await entrarNoSistema(page);
+    await entrarVendedor(page);
+    await abrir(page);
+    const { a } = await produtos(page);
+    const chaves: string[] = [];
+    const respostas: Array<Record<string, unknown>> = [];
+    let vez = 0;
+    await page.route('**/api/agente/criar-pre-venda', async (r) => {
+      chaves.push((r.request().postDataJSON() as { chave: string }).chave);
+      // The first send reaches the ERP but its answer is lost on the way back.
+      const resposta = await r.fetch();
+      respostas.push((await resposta.json()) as Record<string, unknown>);
+      if (++vez === 1) return r.abort('failed');
+      return r.fulfill({ response: resposta });
+    });
+    await page.getByRole('searchbox', { name: 'Produto' }).fill(a.id);
+    await page.getByRole('searchbox', { name: 'Produto' }).press('Enter');
+    await page.getByRole('button', { name: 'Salvar Orçamento' }).click();
+    await expect(page.locator('#pv-cupom')).toContainText('Nº no ERP');
+    expect(chaves).toHaveLength(2);
+    expect(chaves[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(chaves[1]).toBe(chaves[0]);
+    expect(respostas[1]!.prevendaId).toBe(respostas[0]!.prevendaId);
   });
 
   test('an agent 401 signs the seller out and the receipt asks for a new sign-in', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
 import { sql } from 'kysely';
 import { abrirApp, BANCO, removerDir, postJson, DEMO, type TestApp } from './app-fixture.js';
 import { buscarPreVenda } from '../../server/db/pre-vendas.js';
@@ -185,6 +185,122 @@ describe('dry-run setting', () => {
     } finally {
       await t.close();
       removerDir(t.dir);
+    }
+  });
+});
+
+describe('pre-sale amounts and keys', () => {
+  let t: TestApp;
+  let v: { sessao: string; vendedorId: number; lojaId: number };
+  let p: Awaited<ReturnType<typeof produtos>>;
+  const enviar = (body: unknown, app = t.app, sessao = v.sessao) => postJson(app, '/api/agente/criar-pre-venda', body, { headers: { 'x-sessao': sessao } });
+  const corpo = (extra: object = {}, item: object = {}) => ({ vendedorId: v.vendedorId, tipo: 'orcamento', obs: '', acrescimo: 0, itens: [{ codigo: p.a.codigo, qtd: 1, preco: Number(p.a.preco), desconto: 0, sobConsulta: false, ...item }], ...extra });
+  let n = 0;
+  const novaChave = () => `${(++n).toString(16).padStart(8, '0')}${'ab'.repeat(12)}`;
+
+  beforeAll(async () => {
+    t = await abrirApp();
+    v = await entrarVendedor(t, 'juliana.sjc');
+    p = await produtos(t);
+  });
+  afterAll(async () => {
+    await t.close();
+    removerDir(t.dir);
+  });
+
+  it.each<[string, object, object, number, string?]>([
+    ['no surcharge', { acrescimo: 0 }, {}, 200],
+    ['a surcharge of one centavo', { acrescimo: 0.01 }, {}, 200],
+    ['a surcharge of R$ 1,000,000', { acrescimo: 1_000_000 }, {}, 200],
+    ['a negative surcharge', { acrescimo: -10000 }, {}, 400, 'dados_invalidos'],
+    ['a surcharge of −1 centavo', { acrescimo: -0.01 }, {}, 400, 'dados_invalidos'],
+    ['a surcharge past R$ 1,000,000', { acrescimo: 1_000_000.01 }, {}, 400, 'dados_invalidos'],
+    ['a surcharge of 1e308', { acrescimo: 1e308 }, {}, 400, 'dados_invalidos'],
+    ['a surcharge with three decimals', { acrescimo: 1.005 }, {}, 400, 'dados_invalidos'],
+    ['a quantity of 0.001', {}, { qtd: 0.001 }, 200],
+    ['a quantity of 100,000', {}, { qtd: 100_000 }, 200],
+    ['a quantity of 1e-9', {}, { qtd: 1e-9 }, 400, 'quantidade_invalida'],
+    ['a quantity of 0.0009', {}, { qtd: 0.0009 }, 400, 'quantidade_invalida'],
+    ['a quantity with four decimals', {}, { qtd: 1.0005 }, 400, 'quantidade_invalida'],
+    ['a quantity past 100,000', {}, { qtd: 100_000.001 }, 400, 'quantidade_invalida'],
+    ['a key that is not 32 hex digits', { chave: 'ABC' }, {}, 400, 'dados_invalidos'],
+  ])('%s: answered %i, and nothing stored when refused', async (_caso, extra, item, status, erro) => {
+    const antes = await contar(t);
+    const r = await enviar(corpo(extra, item));
+    expect(r.statusCode).toBe(status);
+    if (erro) {
+      expect(r.json()).toEqual({ ok: false, erro });
+      expect(await contar(t)).toBe(antes);
+    } else {
+      const b = r.json();
+      // Never below the products less their discounts.
+      const bruto = Math.round(Number(p.a.preco) * ((item as { qtd?: number }).qtd ?? 1) * 100);
+      expect(Math.round(b.valorVenda * 100)).toBeGreaterThanOrEqual(bruto);
+      expect(await contar(t)).toBe(antes + 1);
+    }
+  });
+
+  it('sums in whole centavos: the sale is its stored lines plus the surcharge, to the centavo', async () => {
+    const itens = [p.a, p.b, p.promo].map((x) => ({ codigo: x.codigo, qtd: 0.333, preco: 0, desconto: 0, sobConsulta: false }));
+    const r = (await enviar(corpo({ acrescimo: 0.1, itens }))).json();
+    const gravada = (await buscarPreVenda(t.ctx.db, r.prevendaId))!;
+    const soma = gravada.itens.reduce((s, i) => s + Math.round(i.total * 100), 0) + 10;
+    expect(Math.round(r.valorVenda * 100)).toBe(soma);
+    expect(r.valorVenda * 100).toBeCloseTo(soma, 6);
+  });
+
+  it('answers the same key in series with the first answer, and makes one pre-sale; another seller’s use of it is refused', async () => {
+    const chave = novaChave();
+    const antes = await contar(t);
+    const a = await enviar(corpo({ chave }));
+    const b = await enviar(corpo({ chave, obs: 'reenvio' }));
+    expect(a.statusCode).toBe(200);
+    expect([b.statusCode, b.json()]).toEqual([200, a.json()]);
+    expect(await contar(t)).toBe(antes + 1);
+    const outro = await entrarVendedor(t, 'marcos.sjc');
+    const r = await enviar({ ...corpo({ chave }), vendedorId: outro.vendedorId }, t.app, outro.sessao);
+    expect([r.statusCode, r.json()]).toEqual([409, { ok: false, erro: 'chave_em_uso' }]);
+    expect(await contar(t)).toBe(antes + 1);
+  });
+
+  it('makes one pre-sale of 20 sends at once with one key, split between two processes', async () => {
+    const segundo = await abrirApp({}, t.dir);
+    try {
+      const chave = novaChave();
+      const antes = await contar(t);
+      const rs = await Promise.all(Array.from({ length: 20 }, (_, i) => enviar(corpo({ chave }), i % 2 ? segundo.app : t.app)));
+      expect(rs.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+      expect(new Set(rs.map((r) => r.json().prevendaId)).size).toBe(1);
+      expect(await contar(t)).toBe(antes + 1);
+    } finally {
+      await segundo.close();
+    }
+  });
+
+  it('gives the key back when the send failed on the way, and takes it anew after a day', async () => {
+    const chave = novaChave();
+    if (BANCO === 'postgres') {
+      await sql`CREATE FUNCTION falha_linha() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'teste'; END $$`.execute(t.ctx.db);
+      await sql`CREATE TRIGGER falha_linha BEFORE INSERT ON erp_pre_venda_itens FOR EACH ROW EXECUTE FUNCTION falha_linha()`.execute(t.ctx.db);
+    } else {
+      await sql`CREATE TRIGGER falha_linha BEFORE INSERT ON erp_pre_venda_itens BEGIN SELECT RAISE(ABORT, 'teste'); END`.execute(t.ctx.db);
+    }
+    try {
+      expect((await enviar(corpo({ chave }))).statusCode).toBe(500);
+    } finally {
+      await sql`DROP TRIGGER falha_linha${BANCO === 'postgres' ? sql` ON erp_pre_venda_itens` : sql``}`.execute(t.ctx.db);
+    }
+    const antes = await contar(t);
+    const primeira = (await enviar(corpo({ chave }))).json();
+    expect(primeira.ok).toBe(true);
+    expect(await contar(t)).toBe(antes + 1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 24 * 3_600_000 + 1000);
+      const depois = (await enviar(corpo({ chave }))).json();
+      expect(depois.prevendaId).not.toBe(primeira.prevendaId);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
-import { emitirCodigo, emitirToken } from '../../server/auth/motorista.js';
+import { codigosDeDemonstracao, emitirCodigo, emitirToken } from '../../server/auth/motorista.js';
 import { motoristasAtivos } from '../../server/db/motoristas.js';
 import { notasDoEntregador } from '../../server/db/notas.js';
 
@@ -41,47 +41,89 @@ async function motorista(cd: string): Promise<{ id: number; token: string; cd: s
 }
 
 describe('driver app credentials', () => {
-  it('trades a code once for a token that replaces the old one', async () => {
+  const entrar = (cd_vendedor: string, codigo: string, ip = '10.9.0.1') =>
+    t.app.inject({ method: 'POST', url: '/api/app-motorista/entrar', payload: { cd_vendedor, codigo }, remoteAddress: ip });
+
+  it('trades the driver code and access code once for a token that replaces the old one', async () => {
     const m = await motorista('M062');
     const { codigo, validade_horas } = await emitirCodigo(t.ctx.db, m.id);
     expect(codigo).toMatch(/^\d{6}$/);
     expect(validade_horas).toBe(48);
-    const r = await chamar(t.app, 'entrar', undefined, { codigo: ` ${codigo} ` });
+    const r = await entrar(' M062 ', ` ${codigo} `);
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ ok: true, id: m.id, nome: 'Edson Luiz Prado', cd_vendedor: 'M062' });
     const novo = r.json().token as string;
     expect((await chamar(t.app, 'eu', novo, undefined, 'GET')).statusCode).toBe(200);
     // The token issued before the code no longer works, and the code is spent.
     expect((await chamar(t.app, 'eu', m.token, undefined, 'GET')).json()).toEqual({ error: 'token_invalido' });
-    expect((await chamar(t.app, 'entrar', undefined, { codigo }, 'POST')).statusCode).toBe(401);
+    expect((await entrar('M062', codigo)).statusCode).toBe(401);
   });
 
   it('revokes an older code when a newer one is issued, and refuses an expired one', async () => {
     const m = await motorista('M064');
     const velho = (await emitirCodigo(t.ctx.db, m.id)).codigo;
     const novo = (await emitirCodigo(t.ctx.db, m.id)).codigo;
-    const ip = '10.9.0.1';
-    const entrar = (codigo: string) => t.app.inject({ method: 'POST', url: '/api/app-motorista/entrar', payload: { codigo }, remoteAddress: ip });
-    if (velho !== novo) expect((await entrar(velho)).json()).toEqual({ error: 'codigo_invalido' });
+    if (velho !== novo) expect((await entrar('M064', velho)).json()).toEqual({ error: 'codigo_invalido' });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 49 * HORA);
-    expect((await entrar(novo)).statusCode).toBe(401);
+    expect((await entrar('M064', novo)).statusCode).toBe(401);
   });
 
-  it('throttles wrong codes per address, and past a flood for everyone, leaving tokens working', async () => {
+  it.each([
+    ['no driver code', { codigo: '123456' }, 400],
+    ['a driver code of 21 characters', { cd_vendedor: 'M'.repeat(21), codigo: '123456' }, 400],
+    ['an unknown driver code', { cd_vendedor: 'X999', codigo: '123456' }, 401],
+    ['an empty driver code', { cd_vendedor: ' ', codigo: '123456' }, 401],
+    ['a code of letters', { cd_vendedor: 'M063', codigo: 'abcdef' }, 401],
+  ])('refuses %s', async (_caso, body, status) => {
+    const r = await t.app.inject({ method: 'POST', url: '/api/app-motorista/entrar', payload: body, remoteAddress: '10.5.0.9' });
+    expect(r.statusCode).toBe(status);
+  });
+
+  it("takes no driver's code for another's", async () => {
+    const a = await motorista('M063');
+    const b = await motorista('M065');
+    const deB = (await emitirCodigo(t.ctx.db, b.id)).codigo;
+    const deA = (await emitirCodigo(t.ctx.db, a.id)).codigo;
+    expect((await entrar('M063', deB, '10.4.0.1')).json()).toEqual({ error: 'codigo_invalido' });
+    expect((await entrar('M063', deA, '10.4.0.1')).statusCode).toBe(200);
+    expect((await entrar('M065', deB, '10.4.0.1')).statusCode).toBe(200);
+  });
+
+  it("revokes a driver's open code at the fifth wrong try from anywhere; other drivers sign in as usual", async () => {
     const m = await motorista('M066');
-    const tentar = (ip: string, codigo = '000000') => t.app.inject({ method: 'POST', url: '/api/app-motorista/entrar', payload: { codigo }, remoteAddress: ip });
-    for (let i = 0; i < 5; i++) expect((await tentar('10.8.0.1')).statusCode).toBe(401);
+    const certo = (await emitirCodigo(t.ctx.db, m.id)).codigo;
+    const errado = certo === '000000' ? '000001' : '000000';
+    for (let i = 1; i <= 4; i++) expect((await entrar('M066', errado, `10.3.0.${i}`)).json()).toEqual({ error: 'codigo_invalido' });
+    expect((await entrar('M066', errado, '10.3.0.5')).json()).toEqual({ error: 'codigo_cancelado' });
+    // Even the right code is spent now, and the driver is told to ask for a new one.
+    expect((await entrar('M066', certo, '10.3.0.6')).json()).toEqual({ error: 'codigo_cancelado' });
+    const outro = await motorista('M061');
+    expect((await entrar('M061', (await emitirCodigo(t.ctx.db, outro.id)).codigo, '10.3.0.5')).statusCode).toBe(200);
+    const novo = (await emitirCodigo(t.ctx.db, m.id)).codigo;
+    expect((await entrar('M066', novo, '10.3.0.7')).statusCode).toBe(200);
+  });
+
+  it('throttles wrong codes per address only: a flood from many addresses locks nobody else out, and tokens keep working', async () => {
+    const m = await motorista('M066');
+    for (let i = 0; i < 5; i++) expect((await entrar('X999', '000000', '10.8.0.1')).statusCode).toBe(401);
     const certo = (await emitirCodigo(t.ctx.db, m.id)).codigo;
     // The sixth try from that address is refused even with the right code; another address still gets in.
-    expect((await tentar('10.8.0.1', certo)).json()).toEqual({ error: 'muitas_tentativas' });
-    expect((await tentar('10.8.0.2', certo)).statusCode).toBe(200);
+    expect((await entrar('M066', certo, '10.8.0.1')).json()).toEqual({ error: 'muitas_tentativas' });
+    expect((await entrar('M066', certo, '10.8.0.2')).statusCode).toBe(200);
 
-    for (let i = 0; i < 100; i++) await tentar(`10.7.${Math.floor(i / 4)}.${i % 4}`);
+    for (let i = 0; i < 100; i++) await entrar(`X${i}`, '000000', `10.7.${Math.floor(i / 4)}.${i % 4}`);
     const outro = (await emitirCodigo(t.ctx.db, m.id)).codigo;
-    expect((await tentar('10.6.0.1', outro)).json()).toEqual({ error: 'muitas_tentativas' });
+    expect((await entrar('M066', outro, '10.6.0.1')).statusCode).toBe(200);
     const outroMotorista = await motorista('M061');
     expect((await chamar(t.app, 'eu', outroMotorista.token, undefined, 'GET')).statusCode).toBe(200);
+  });
+
+  it("prints each demo driver's code beside a first access code that signs in", async () => {
+    const linhas = await codigosDeDemonstracao(t.ctx.db);
+    expect(linhas).toHaveLength(6);
+    const m = /código do motorista (\S+), código de acesso (\d{6})/.exec(linhas.find((l) => l.includes('M065'))!)!;
+    expect((await entrar(m[1]!, m[2]!, '10.2.0.1')).statusCode).toBe(200);
   });
 
   it('refuses an inactive driver and a request without a Bearer token', async () => {
@@ -127,6 +169,8 @@ describe('driver app feed', () => {
     ['a null coordinate', 'posicoes', { pontos: [{ lat: null, lng: -45.9, em: Date.now() }] }, 400],
     ['1e309', 'posicoes', '{"pontos":[{"lat":1e309,"lng":-45.9,"em":1}]}', 400],
     ['an em that is not a time', 'posicoes', { pontos: [{ lat: -23.3, lng: -45.9, em: 'ontem' }] }, 400],
+    ['a negative speed', 'posicoes', { pontos: [{ lat: -23.3, lng: -45.9, em: Date.now(), velocidade: -1e300 }] }, 400],
+    ['a speed above 100 m/s', 'posicoes', { pontos: [{ lat: -23.3, lng: -45.9, em: Date.now(), velocidade: 100.5 }] }, 400],
     ['an unknown problem type', 'ocorrencia', { nota: 1, tipo: 'SUMIU' }, 400],
     ['a note id that is text', 'saida', { notas: ['50001'] }, 400],
   ])('answers %s with a clear 4xx and writes nothing', async (_caso, rota, body, status) => {
@@ -179,8 +223,10 @@ describe('driver app feed', () => {
     expect((await chamar(t.app, 'saida', m.token, { notas: [rota[0]!.reserva_id] })).json()).toEqual({ error: 'sem_jornada_aberta' });
     await chamar(t.app, 'jornada', m.token, JORNADA);
     const misturada = await chamar(t.app, 'saida', m.token, { notas: [rota[0]!.reserva_id, outra.reserva_id] });
-    expect(misturada.statusCode).toBe(409);
-    expect(misturada.json()).toEqual({ error: 'nota_de_outro_motorista', reserva_id: outra.reserva_id });
+    expect(misturada.statusCode).toBe(404);
+    expect(misturada.json()).toEqual({ error: 'nota_nao_encontrada', reserva_id: outra.reserva_id });
+    // A note that does not exist reads the same.
+    expect((await chamar(t.app, 'saida', m.token, { notas: [rota[0]!.reserva_id, 99_999_999] })).json()).toEqual({ error: 'nota_nao_encontrada', reserva_id: 99_999_999 });
     expect((await notasDoEntregador(t.ctx.db, 'M064')).find((n) => n.reserva_id === rota[0]!.reserva_id)!.status_id).not.toBe(8);
     const ids = rota.slice(0, 2).map((n) => n.reserva_id);
     expect((await chamar(t.app, 'saida', m.token, { notas: ids })).json()).toEqual({ ok: true, notas: 2 });

@@ -130,7 +130,7 @@ describe('answers', () => {
     ['GET /api/rastreio/mapa', () => get('/api/rastreio/mapa?expedicao=1', { 'x-sessao-sistema': c.sessao }), MapaExpedicao],
     ['GET /api/rastreio/:codigo', () => get(`/api/rastreio/${c.rastreio}`)],
     ['POST /api/app-motorista/entrar', async () => {
-      const r = await json('POST', '/api/app-motorista/entrar', { codigo: c.codigoMotorista });
+      const r = await json('POST', '/api/app-motorista/entrar', { cd_vendedor: 'M065', codigo: c.codigoMotorista });
       c.tokenMotorista = r.json().token as string;
       return r;
     }],

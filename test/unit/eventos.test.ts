@@ -1,3 +1,4 @@
+import { resumoEndereco } from '../../server/rules/enderecos.js';
 import { describe, it, expect, beforeAll, afterAll, onTestFinished, vi } from 'vitest';
 import { lerEvento, MAX_EVENTOS_POR_HORA, resumoSessao } from '../../server/rules/eventos.js';
 import { registrarEvento, resumoEventos } from '../../server/db/eventos.js';
@@ -51,8 +52,10 @@ describe('POST /api/evento', () => {
     removerDir(t.dir);
   });
 
-  const enviar = (payload: string, tipo = 'text/plain;charset=UTF-8') =>
-    t.app.inject({ method: 'POST', url: '/api/evento', payload, headers: { 'content-type': tipo, 'user-agent': 'Navegador/1.0', 'x-forwarded-for': '203.0.113.9' } });
+  let ipSeq = 0;
+  // Each from an address of its own unless told, so the per-address bounds stay out of the way.
+  const enviar = (payload: string, tipo = 'text/plain;charset=UTF-8', ip = `10.50.${Math.floor(++ipSeq / 250)}.${ipSeq % 250}`) =>
+    t.app.inject({ method: 'POST', url: '/api/evento', payload, remoteAddress: ip, headers: { 'content-type': tipo, 'user-agent': 'Navegador/1.0', 'x-forwarded-for': '203.0.113.9' } });
   const linhas = async () => ({
     dia: await t.ctx.db.selectFrom('eventos_dia').selectAll().execute(),
     paginas: await t.ctx.db.selectFrom('eventos_paginas').selectAll().execute(),
@@ -101,6 +104,35 @@ describe('POST /api/evento', () => {
     expect(r.statusCode).toBe(status);
     expect(r.json()).toEqual({ error: codigo });
     expect(JSON.stringify(await linhas())).toBe(antes);
+  });
+
+  it('bounds one address to 120 events a minute and 50,000 a day, whatever ids it invents, and folds unknown paths into "outra"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const ip = '10.51.0.1';
+    const de = (i: number, pagina = '/produtos') => JSON.stringify(visita({ sessao: `s${String(i).padStart(10, '0')}`, pagina }));
+    const primeiro = await Promise.all(Array.from({ length: 125 }, (_, i) => enviar(de(i), undefined, ip)));
+    expect(primeiro.filter((r) => r.statusCode === 429)).toHaveLength(5);
+    expect(primeiro.find((r) => r.statusCode === 429)!.json()).toEqual({ error: 'limite_eventos' });
+    expect((await enviar(de(999), undefined, '10.51.0.2')).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await enviar(de(1000), undefined, ip)).statusCode).toBe(200);
+
+    for (const [caminho, contada] of [['/Produtos', '/produtos'], ['/admin', 'outra'], ['/inventada-1', 'outra'], ['/inventada-2', 'outra'], ['/', '/']] as const) {
+      expect((await enviar(de(2000, caminho))).statusCode).toBe(200);
+      expect((await linhas()).paginas.map((p) => p.pagina)).toContain(contada);
+    }
+    expect((await linhas()).paginas.map((p) => p.pagina).filter((p) => p.startsWith('/inventada'))).toEqual([]);
+
+    // The day's bound, reached through the shared counter without sending fifty thousand requests.
+    for (let i = 0; i < 49_878; i += 1000) {
+      await Promise.all(Array.from({ length: Math.min(1000, 49_878 - i) }, () => t.ctx.estado.ritmos.somar(`eventos-dia:${resumoEndereco(ip)}`, 86_400_000)));
+    }
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await enviar(de(3000), undefined, ip)).statusCode).toBe(200);
+    expect((await enviar(de(3001), undefined, ip)).statusCode).toBe(429);
   });
 
   it('bounds one anonymous id to its hourly share, also for events sent at once, and counts nothing past it', async () => {

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
 import { buscarPorCodigo, criarPromocao, listarPromocoes } from '../../server/db/promocoes.js';
 import { alterarCampanha, criarCampanha } from '../../server/db/campanhas.js';
@@ -16,7 +17,10 @@ afterAll(async () => {
 
 const avaliar = (payload: unknown) =>
   t.app.inject({ method: 'POST', url: '/api/promocoes/avaliar', payload: typeof payload === 'string' ? payload : (payload as object), headers: { 'content-type': 'application/json' } });
-const consumir = (codigo: unknown) => t.app.inject({ method: 'POST', url: '/api/promocoes/consumir', payload: { codigo } as object });
+let seq = 0;
+/** A use reported for a new quote from a new address, unless told otherwise. */
+const consumir = (codigo: unknown, orcamentoId: string | null = randomBytes(16).toString('hex'), ip = `10.77.${Math.floor(++seq / 250)}.${seq % 250}`) =>
+  t.app.inject({ method: 'POST', url: '/api/promocoes/consumir', payload: { codigo, ...(orcamentoId === null ? {} : { orcamentoId }) } as object, remoteAddress: ip });
 
 // Demo products: 1002 Viga de Macaranduba 6×12 at R$ 48,90; 1301 Deck de Cumaru at R$ 289 (5 % off automatically).
 const VIGA = { codigo: '1002', qtd: 2, preco: 48.9 };
@@ -35,6 +39,16 @@ describe('GET /api/promocoes', () => {
 });
 
 describe('POST /api/promocoes/avaliar', () => {
+  it.each<[string, { codigo: string; qtd: number; preco: number }[], number | undefined]>([
+    ['a thousand lines sum to the centavo', Array.from({ length: 1000 }, (_, i) => ({ codigo: `X${i}`, qtd: 3, preco: 0.1 })), 300],
+    ['three-decimal prices round per line', Array.from({ length: 3 }, (_, i) => ({ codigo: `Y${i}`, qtd: 1, preco: 0.005 })), 0.03],
+    ['a cart past R$ 10 billion is refused', Array.from({ length: 1000 }, (_, i) => ({ codigo: `Z${i}`, qtd: 100_000, preco: 10_000_000 })), undefined],
+  ])('%s', async (_caso, itens, total) => {
+    const r = await avaliar({ itens, cupom: '' });
+    if (total === undefined) expect([r.statusCode, r.json()]).toEqual([400, { error: 'dados_invalidos' }]);
+    else expect(r.json()).toMatchObject({ ok: true, desconto: 0, total });
+  });
+
   it('applies a coupon typed in lower case with spaces, on the backend price of each product', async () => {
     const esperado = { ok: true, desconto: 9.78, total: 88.02, aplicadas: [{ nome: 'Cupom de boas-vindas', detalhe: '10% OFF' }], cupom: { codigo: CUPOM_DEMO, aplicado: true } };
     expect((await avaliar({ itens: [VIGA], cupom: ' korvel10 ' })).json()).toEqual(esperado);
@@ -100,10 +114,28 @@ describe('POST /api/promocoes/consumir', () => {
   it('answers the same for a known, an exhausted and an unknown code, and changes nothing else', async () => {
     const antes = await listarPromocoes(t.ctx.db);
     const respostas = await Promise.all(['DEZUSOS', 'NAOEXISTE', 'x'.repeat(10_000)].map(async (c) => (await consumir(c)).body));
-    const extra = await t.app.inject({ method: 'POST', url: '/api/promocoes/consumir', payload: { codigo: CUPOM_DEMO, usos: 0, limite_usos: 0, ativo: false } });
+    const extra = await t.app.inject({ method: 'POST', url: '/api/promocoes/consumir', payload: { codigo: CUPOM_DEMO, orcamentoId: randomBytes(16).toString('hex'), usos: 0, limite_usos: 0, ativo: false } });
     expect(new Set([...respostas, extra.body])).toEqual(new Set(['{"ok":true}']));
     const depois = await listarPromocoes(t.ctx.db);
     expect(depois).toEqual(antes.map((p) => (p.codigo === CUPOM_DEMO ? { ...p, usos: p.usos + 1 } : p)));
+  });
+
+  it('counts a use once per quote, none without a quote id, and at most 20 quotes an hour from one address', async () => {
+    await criarPromocao(t.ctx.db, { nome: 'Por orçamento', tipo: 'fixo', escopo: 'carrinho', valor: 5, exigeCupom: true, codigo: 'PORORC', limiteUso: 0 });
+    const usos = async () => (await buscarPorCodigo(t.ctx.db, 'PORORC'))!.usos;
+    const orc = randomBytes(16).toString('hex');
+    await consumir('PORORC', orc);
+    await consumir('PORORC', orc);
+    await Promise.all(Array.from({ length: 20 }, () => consumir('PORORC', orc)));
+    expect(await usos()).toBe(1);
+    for (const sem of [null, 'nao-e-um-id', orc.toUpperCase()]) expect((await consumir('PORORC', sem)).json()).toEqual({ ok: true });
+    expect(await usos()).toBe(1);
+    const ip = '10.78.0.1';
+    const rs = await Promise.all(Array.from({ length: 30 }, () => consumir('PORORC', randomBytes(16).toString('hex'), ip)));
+    expect(rs.map((r) => r.body)).toEqual(Array(30).fill('{"ok":true}'));
+    expect(await usos()).toBe(21);
+    await consumir('PORORC', randomBytes(16).toString('hex'), '10.78.0.2');
+    expect(await usos()).toBe(22);
   });
 
   it.each([

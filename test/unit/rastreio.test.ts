@@ -255,6 +255,6 @@ describe('delivery lookup', () => {
 
 describe('public routes', () => {
   it('answer without a credential', async () => {
-    expect((await postJson(t.app, '/api/app-motorista/entrar', { codigo: '123456' })).statusCode).toBe(401);
+    expect((await postJson(t.app, '/api/app-motorista/entrar', { cd_vendedor: 'M061', codigo: '123456' })).statusCode).toBe(401);
   });
 });

@@ -215,17 +215,36 @@ describe('sign-in throttle', () => {
 
   const login = (email: string, senha: string, ip: string) => postJson(t.app, '/api/sistema/login', { email, senha }, { ip });
 
-  it('locks an e-mail after 5 failures from any address, without hashing, until the window passes', async () => {
+  it('locks an e-mail at one address after 5 failures there, without hashing, until the window passes; the owner elsewhere signs in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const t0 = Date.now();
-    for (let i = 0; i < 5; i++) expect((await login('equipe@korvel.demo', `errada${i}`, novoIp())).statusCode).toBe(401);
+    const ip = novoIp();
+    for (let i = 0; i < 5; i++) expect((await login('equipe@korvel.demo', `errada${i}`, ip)).statusCode).toBe(401);
     const antes = checks();
-    const r = await login('EQUIPE@korvel.demo', DEMO, novoIp());
+    const r = await login('EQUIPE@korvel.demo', DEMO, ip);
     expect([r.statusCode, r.json()]).toEqual([429, { error: 'muitas_tentativas' }]);
     expect(checks()).toBe(antes);
-    expect((await login('vendas@korvel.demo', DEMO, novoIp())).statusCode).toBe(200);
-    vi.setSystemTime(t0 + 15 * 60_000);
     expect((await login('equipe@korvel.demo', DEMO, novoIp())).statusCode).toBe(200);
+    vi.setSystemTime(t0 + 15 * 60_000);
+    expect((await login('equipe@korvel.demo', DEMO, ip)).statusCode).toBe(200);
+  });
+
+  it('stops a guess spread over many addresses: 50 failures of one e-mail (or of the admin password) in an hour lock it everywhere for the hour', { timeout: 120_000 }, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = Date.now();
+    const ips = Array.from({ length: 50 }, novoIp);
+    for (let i = 0; i < 50; i += 10) {
+      const lote = await Promise.all(ips.slice(i, i + 10).map((ip, k) => login('gerente@korvel.demo', `errada${i + k}`, ip)));
+      expect(lote.map((x) => x.statusCode)).toEqual(Array(10).fill(401));
+    }
+    expect((await login('gerente@korvel.demo', DEMO, novoIp())).statusCode).toBe(429);
+    expect((await login('vendas@korvel.demo', DEMO, novoIp())).statusCode).toBe(200);
+    const admin = (senha: string, ip: string) => postJson(t.app, '/api/sistema/login-admin', { senha }, { ip });
+    for (let i = 0; i < 50; i += 10) await Promise.all(ips.slice(i, i + 10).map((ip, k) => admin(`errada${i + k}`, ip)));
+    expect((await admin(ADMIN, novoIp())).statusCode).toBe(429);
+    vi.setSystemTime(t0 + 61 * 60_000);
+    expect((await login('gerente@korvel.demo', DEMO, novoIp())).statusCode).toBe(200);
+    expect((await admin(ADMIN, novoIp())).statusCode).toBe(200);
   });
 
   it('locks an address after its budget of failures on any e-mail, unknown ones included', async () => {
@@ -244,7 +263,9 @@ describe('sign-in throttle', () => {
     expect(r.filter((x) => x.statusCode === 401)).toHaveLength(5);
     expect(r.filter((x) => x.statusCode === 429)).toHaveLength(7);
     expect(checks() - antes).toBe(5);
-    expect((await login('gerente@korvel.demo', DEMO, novoIp())).statusCode).toBe(429);
+    expect((await login('gerente@korvel.demo', DEMO, ip)).statusCode).toBe(429);
+    // The owner's right password from another address is not turned away.
+    expect((await login('gerente@korvel.demo', DEMO, novoIp())).statusCode).toBe(200);
   });
 
   it('takes no attempt for a remembered admin key, so the admin page can send many requests at once', async () => {
@@ -294,12 +315,12 @@ const B = '10.9.0.2';
 describe('sign-in counts at a shop\'s shared address', () => {
   it.each<[string, Passo[]]>([
     [
-      'one person\'s typos lock that e-mail only, not the next person at the counter',
+      'one person\'s typos lock that e-mail at that address only, not the next person at the counter nor the owner elsewhere',
       [
         ...Array.from({ length: 5 }, (): Passo => ['usuario', 'gerente@korvel.demo', false, A, 401]),
         ['usuario', 'vendas@korvel.demo', true, A, 200],
         ['usuario', 'gerente@korvel.demo', true, A, 429],
-        ['usuario', 'gerente@korvel.demo', true, B, 429],
+        ['usuario', 'gerente@korvel.demo', true, B, 200],
       ],
     ],
     [

@@ -219,19 +219,38 @@ describe('the whole app as a host', () => {
       s.resume();
       s.on('close', () => resolve(Date.now() - inicio));
     });
-    expect(fechado).toBeGreaterThanOrEqual(14_000);
-    expect(fechado).toBeLessThan(18_000);
+    expect(fechado).toBeGreaterThanOrEqual(9_000);
+    expect(fechado).toBeLessThan(13_000);
     expect(t.app.server.maxConnections).toBe(2000);
   });
 });
 
 describe('behind a proxy', () => {
+  it.each(['true', '1', '2', 'TRUE', 'yes', '10.0.0.0/33', '10.0.0.1,', '300.1.1.1'])('refuses KORVEL_TRUST_PROXY=%s with one sentence naming the form to use', (v) => {
+    expect(() => readSettings({ KORVEL_TRUST_PROXY: v })).toThrow(/addresses or networks, separated by commas \(as 127\.0\.0\.1,10\.0\.0\.0\/8\)/);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['the right-most address a trusted proxy added', '10.8.0.1', '198.51.100.1, 203.0.113.5', '203.0.113.5'],
+    ['through two trusted proxies', '10.8.0.1', '203.0.113.5, 10.8.0.7', '203.0.113.5'],
+    ['not a header sent straight by a client', '203.0.113.9', '10.8.0.1', '203.0.113.9'],
+  ])('takes as the client %s', async (_caso, de, xff, cliente) => {
+    const t = await abrirApp({ KORVEL_SEED: 'none', KORVEL_TRUST_PROXY: '10.8.0.0/16' });
+    try {
+      t.app.get('/teste-ip', async (req) => ({ ip: req.ip }));
+      expect((await t.app.inject({ url: '/teste-ip', headers: { 'x-forwarded-for': xff }, remoteAddress: de })).json()).toEqual({ ip: cliente });
+    } finally {
+      await t.close();
+      removerDir(t.dir);
+    }
+  });
+
   const X = (cliente: string) => ({ 'x-forwarded-for': cliente });
   // The same proxy address for everyone; five wrong admin passwords from one client behind it.
   it.each([
     ['off by default: everyone behind the proxy shares its count', {}, 429],
-    ['KORVEL_TRUST_PROXY=true: each client counts apart', { KORVEL_TRUST_PROXY: 'true' }, 200],
     ['KORVEL_TRUST_PROXY naming the proxy', { KORVEL_TRUST_PROXY: '10.8.0.1' }, 200],
+    ['KORVEL_TRUST_PROXY naming the proxy\'s network', { KORVEL_TRUST_PROXY: '127.0.0.1, 10.8.0.0/16' }, 200],
     ['KORVEL_TRUST_PROXY naming another proxy', { KORVEL_TRUST_PROXY: '10.8.0.9' }, 429],
   ])('%s', async (_nome, env, depois) => {
     const t = await abrirApp({ KORVEL_SEED: 'none', ...env });

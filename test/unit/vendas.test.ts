@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseNum, money, centavos, decimalVirgula } from '../../src/scripts/vendas/formato.js';
 import { MAX_DESC, capDaCampanha, descontoPadrao, incluirProduto, precoLista, textoCampanha, totais, type Linha } from '../../src/scripts/vendas/calculo.js';
-import { comResultado, lerRascunho, lerSalvas, lerSeq, montarSalva, numeroPreVenda, type PreVendaSalva, type Rascunho } from '../../src/scripts/vendas/registro.js';
+import { comResultado, lerRascunho, lerSalvas, lerSeq, montarSalva, novaChave, numeroPreVenda, type PreVendaSalva, type Rascunho } from '../../src/scripts/vendas/registro.js';
 import { codigoIgnorado, corpoCriarPreVenda, erpErroMsg, resultadoErp } from '../../src/scripts/vendas/envio.js';
 
 const linha = (lista: number | null, qtd: number, pc: number, cod = 'P1'): Linha => ({ id: cod, cod, nome: cod, un: 'un', lista, qtd, pc });
@@ -47,6 +47,8 @@ describe('counter line arithmetic and totals', () => {
     ['a campaign cap of 40 lets 40 through', [linha(100, 1, 40)], '', 40, { prod: 100, desc: 40, acr: 0, nota: 60 }],
     ['a lowered cap of 10 clamps a stored 23', [linha(100, 2, 23)], '', 10, { prod: 200, desc: 20, acr: 0, nota: 180 }],
     ['decimal quantities', [linha(5400, 0.25, 0)], '', 23, { prod: 1350, desc: 0, acr: 0, nota: 1350 }],
+    ['each line to the centavo, as sent', [linha(0.15, 1, 10), linha(0.15, 1, 10)], '0,005', 23, { prod: 0.3, desc: 0.04, acr: 0.01, nota: 0.27 }],
+    ['a thousand lines without float drift', Array.from({ length: 1000 }, () => linha(0.1, 1, 0)), '', 23, { prod: 100, desc: 0, acr: 0, nota: 100 }],
   ])('%s', (_n, linhas, acr, cap, esperado) => {
     const t = totais(linhas, acr, cap);
     for (const k of Object.keys(esperado) as (keyof typeof esperado)[]) expect(t[k]).toBeCloseTo(esperado[k], 9);
@@ -159,10 +161,16 @@ describe('the criar-pre-venda body', () => {
     ]);
   });
 
-  it('keeps the agent field order and the unrounded surcharge', () => {
+  it('keeps the agent field order, the surcharge to the centavo, and the record key last', () => {
     const corpo = corpoCriarPreVenda(salvar([linha(10, 1, 0)], { tipo: 'Entrega', obs: 'retira sábado', acrescimo: '12,345', loja: '16', cliente: { id: '1003', nome: 'Maria', doc: '', fone: '', cidade: '' } }), { vendedorId: 12, lojaId: 2 }, 23);
     expect(Object.keys(corpo)).toEqual(['vendedorId', 'tipo', 'obs', 'acrescimo', 'itens', 'lojaId', 'clienteId']);
-    expect(corpo).toMatchObject({ vendedorId: 12, tipo: 'entrega', obs: 'retira sábado', acrescimo: 12.345, lojaId: 16, clienteId: 1003 });
+    expect(corpo).toMatchObject({ vendedorId: 12, tipo: 'entrega', obs: 'retira sábado', acrescimo: 12.35, lojaId: 16, clienteId: 1003 });
+    const chave = novaChave();
+    expect(chave).toMatch(/^[0-9a-f]{32}$/);
+    const comChave = corpoCriarPreVenda({ ...salvar([linha(10, 1, 0)]), chave }, { vendedorId: 12 }, 23);
+    expect([Object.keys(comChave).at(-1), comChave.chave]).toEqual(['chave', chave]);
+    // The key stays with the stored record.
+    expect(lerSalvas(JSON.parse(JSON.stringify([{ ...salvar([linha(10, 1, 0)]), chave }])))[0]!.chave).toBe(chave);
   });
 
   it.each<[string, string, unknown, string, number | undefined, number | undefined]>([

@@ -51,21 +51,50 @@ export interface OpcoesPostgres {
   url: string;
   tamanhoPool: number;
   plugins?: KyselyPlugin[];
+  /**
+   * A statement, and the wait for a pooled connection, end after this long (ms), so a request meets a
+   * stalled or frozen server with a 503 instead of hanging. Unset: no limit (migrations, tools).
+   */
+  tempoLimiteMs?: number;
+}
+
+/**
+ * A statement the server never answered leaves its connection waiting: the next statement on it (the
+ * ROLLBACK of a failed transaction, say) would wait its own full limit behind it. The connection is
+ * dropped instead, so what follows fails at once and the pool opens a fresh one.
+ */
+function largarAoEsgotar(client: pg.PoolClient): void {
+  const consultar = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
+    const r = consultar(...args);
+    if (r instanceof Promise) {
+      r.catch((e: unknown) => {
+        if (e instanceof Error && e.message === 'Query read timeout') (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+      });
+    }
+    return r;
+  };
 }
 
 export function openPostgres(opcoes: OpcoesPostgres): PostgresAberto {
+  const limite = opcoes.tempoLimiteMs;
   const pool = new pg.Pool({
     connectionString: opcoes.url,
     max: opcoes.tamanhoPool,
     types: tipos,
     // Also the wait for a free connection in a burst; a server that refuses answers at once anyway.
-    connectionTimeoutMillis: 15_000,
+    connectionTimeoutMillis: limite ?? 15_000,
     idleTimeoutMillis: 30_000,
+    // The server cancels a slow statement; the client gives up on one a frozen server never answers.
+    ...(limite === undefined ? {} : { statement_timeout: limite, query_timeout: limite }),
   });
   // A connection dropped by the server (a restart, a failover) must not end the process: the
   // query on it fails (503) and the pool opens a new one for the next.
   pool.on('error', () => {});
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    if (limite !== undefined) largarAoEsgotar(client);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [esquemaComoSqlite(), ...(opcoes.plugins ?? [])] });
   return { db, pool };
 }

@@ -3,6 +3,7 @@
 import { formatMoney } from '../../lib/money.js';
 import { formatDataHora } from '../../lib/datas.js';
 import { ehObjeto, type Bruto } from '../../lib/objeto.js';
+import { ehId128, id128 } from '../../lib/aleatorio.js';
 import type { Produto } from '../../lib/catalogo.js';
 import type { AvaliacaoResposta, PromocaoAplicada } from '../../../wire/promocoes.js';
 
@@ -34,6 +35,8 @@ export interface Orcamento {
   cupom: string;
   promos: PromocaoAplicada[];
   cupomConsumido?: boolean;
+  /** The quote's own random id, made when it is built: the backend counts a coupon once per quote. */
+  orcamentoId?: string;
 }
 
 /** The last evaluation answer, kept as it came. */
@@ -142,6 +145,7 @@ export function dadosOrcamento(
     promoDesc,
     cupom,
     promos,
+    orcamentoId: id128(),
   };
 }
 
@@ -209,6 +213,7 @@ export function lerOrcamento(v: unknown): Orcamento | null {
   };
   if (typeof v.economiaTabela === 'number' && Number.isFinite(v.economiaTabela)) o.economiaTabela = v.economiaTabela;
   if (v.cupomConsumido === true) o.cupomConsumido = true;
+  if (ehId128(v.orcamentoId)) o.orcamentoId = v.orcamentoId;
   return o;
 }
 

@@ -4,6 +4,7 @@ import { formatMoney } from '../../lib/money.js';
 import { formatDataHora } from '../../lib/datas.js';
 import { readJson, writeJson } from '../../lib/storage.js';
 import { apiBase, canRequest, request } from '../../lib/request.js';
+import { id128 } from '../../lib/aleatorio.js';
 import { abrirWhatsapp } from '../../lib/whatsapp.js';
 import { registrarEvento } from '../../lib/moldura.js';
 import { abrirDialogo, fecharDialogo, ligarDialogo } from './dialogos.js';
@@ -85,11 +86,13 @@ export function iniciarOrcamentos(opcoes: OpcoesOrcamentos): Orcamentos {
     // Marked before it is stored, so the stored entry carries the mark too: one report per quote.
     const reportar = !!o.cupom && !o.cupomConsumido;
     if (reportar) o.cupomConsumido = true;
+    // A quote saved before quotes had an id gets one now, kept with it.
+    o.orcamentoId ??= id128();
     gravarSalvos(comOrcamento(lerSalvos(), o));
     rotularLink();
     opcoes.aoMudarSalvos();
     if (reportar && apiBase() && canRequest()) {
-      request('/api/promocoes/consumir', { json: { codigo: o.cupom } }).catch(() => {
+      request('/api/promocoes/consumir', { json: { codigo: o.cupom, orcamentoId: o.orcamentoId } }).catch(() => {
         /* best effort, never retried */
       });
     }

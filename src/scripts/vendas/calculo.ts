@@ -1,6 +1,7 @@
 // The counter's arithmetic: list price, default and effective discount, line values and totals.
 import type { Produto } from '../../lib/catalogo.js';
 import { parseNum } from './formato.js';
+import { paraCentavos } from '../../../wire/centavos.js';
 
 export const MAX_DESC = 23; // store policy cap on a line's discount, in percent
 const MAX_DESC_CAMPANHA = 90; // a campaign may raise the cap, never to a giveaway
@@ -59,18 +60,21 @@ export function totalLinha(l: Linha, cap: number): number | null {
   return liq === null ? null : liq * (Number.isFinite(l.qtd) ? l.qtd : 0);
 }
 
-/** Unrounded sums over the lines with a price; the surcharge as typed. */
+/**
+ * Sums over the lines with a price in whole centavos, each line and its discount rounded to the
+ * centavo as they are sent, so the counter's total is the ERP's; the surcharge as typed, to the centavo.
+ */
 export function totais(linhas: readonly Linha[], acrescimo: unknown, cap: number): Totais {
   let prod = 0;
   let desc = 0;
   for (const l of linhas) {
     if (l.lista === null) continue;
     const bruto = l.lista * (Number.isFinite(l.qtd) ? l.qtd : 0);
-    prod += bruto;
-    desc += (bruto * descontoEfetivo(l.pc, cap)) / 100;
+    prod += paraCentavos(bruto);
+    desc += paraCentavos((bruto * descontoEfetivo(l.pc, cap)) / 100);
   }
-  const acr = parseNum(acrescimo);
-  return { prod, desc, acr, nota: prod - desc + acr };
+  const acr = paraCentavos(parseNum(acrescimo));
+  return { prod: prod / 100, desc: desc / 100, acr: acr / 100, nota: (prod - desc + acr) / 100 };
 }
 
 /** A new line for a product, or the same line one unit up when it is on the table already. */

@@ -19,6 +19,7 @@ export interface CorpoPreVenda {
   itens: ItemErp[];
   lojaId?: number;
   clienteId?: number;
+  chave?: string;
 }
 
 /** A whole number above 0 read from a text or number, else undefined. */
@@ -48,6 +49,7 @@ export function corpoCriarPreVenda(r: PreVendaSalva, vendedor: { vendedorId?: un
   if (loja !== undefined) corpo.lojaId = loja;
   const cliente = idPositivo(r.cliente.id);
   if (cliente !== undefined) corpo.clienteId = cliente;
+  if (r.chave) corpo.chave = r.chave;
   return corpo;
 }
 
@@ -95,6 +97,7 @@ const MENSAGENS: Readonly<Record<string, string>> = {
   quantidade_invalida: 'quantidade inválida em algum item',
   itens_demais: 'itens demais numa pré-venda',
   dados_invalidos: 'dados da pré-venda inválidos',
+  chave_em_uso: 'esta pré-venda já foi enviada por outro vendedor',
 };
 
 /** The receipt's text for an outcome code; an agent's own text shows unchanged, a code nobody wrote a text for does not. */

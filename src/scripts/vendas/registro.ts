@@ -3,6 +3,7 @@
 import { descontoEfetivo, liquido, totalLinha, type Linha, type Totais } from './calculo.js';
 import { parseNum } from './formato.js';
 import { ehObjeto } from '../../lib/objeto.js';
+import { ehId128, id128 } from '../../lib/aleatorio.js';
 
 export const CHAVE_RASCUNHO = 'korvelPreVendaAtual';
 export const CHAVE_SALVAS = 'korvelPreVendas';
@@ -66,6 +67,8 @@ export type ResultadoErp =
 /** A saved pre-sale: the screen's fields as the draft keeps them, frozen with its number, lines and totals. */
 export interface PreVendaSalva extends Omit<Rascunho, 'itens' | 'acrescimo'> {
   numero: string;
+  /** 128 random bits made with the number and sent with every send, so the ERP makes the pre-sale once. */
+  chave?: string;
   quando: string;
   itens: ItemSalvo[];
   totais: { produtos: number; desconto: number; acrescimo: number; nota: number };
@@ -140,10 +143,14 @@ function comoSalva(v: unknown): PreVendaSalva | null {
     itens: Array.isArray(r.itens) ? r.itens.map(comoItemSalvo).filter((l): l is ItemSalvo => l !== null) : [],
     totais: { produtos: numero(t.produtos), desconto: numero(t.desconto), acrescimo: numero(t.acrescimo), nota: numero(t.nota) },
   };
+  if (ehId128(r.chave)) salva.chave = r.chave;
   const erp = objeto(r.erp);
   if (erp) salva.erp = erp as unknown as ResultadoErp;
   return salva;
 }
+
+/** A new pre-sale key. */
+export const novaChave = id128;
 
 /** The stored list; an unreadable list is empty and an unreadable record is left out. */
 export function lerSalvas(v: unknown): PreVendaSalva[] {

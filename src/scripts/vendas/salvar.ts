@@ -7,7 +7,7 @@ import { htmlCupom, identidadeDe } from './cupom.js';
 import { corpoCriarPreVenda, corpoNfce, erpErroMsg, resultadoErp } from './envio.js';
 import { gravaPrev, proximoNumero, readPrev } from './guardadas.js';
 import type { Janelas } from './janelas.js';
-import { comResultado, montarSalva, type PreVendaSalva, type ResultadoErp } from './registro.js';
+import { comResultado, montarSalva, novaChave, type PreVendaSalva, type ResultadoErp } from './registro.js';
 import type { Tela } from './tela.js';
 
 export interface Vendas {
@@ -40,7 +40,7 @@ export function iniciarVendas(tela: Tela, vendedor: SessaoVendedorPagina, janela
       window.alert('Inclua ao menos um item na pré-venda.');
       return;
     }
-    const reg = daTela(proximoNumero(tela.tipo()));
+    const reg: PreVendaSalva = { ...daTela(proximoNumero(tela.tipo())), chave: novaChave() };
     gravaPrev([reg, ...readPrev()]);
     abrirCupom(reg);
     tela.autosave();
@@ -54,8 +54,10 @@ export function iniciarVendas(tela: Tela, vendedor: SessaoVendedorPagina, janela
     if (!vendedorValido(v) || !apiBase()) {
       erp = { erro: 'nao_logado' };
     } else {
+      const enviar = () => vendedor.enviarAgente('criar-pre-venda', { ...corpoCriarPreVenda(reg, v, tela.cap()) });
       try {
-        const r = await vendedor.enviarAgente('criar-pre-venda', { ...corpoCriarPreVenda(reg, v, tela.cap()) });
+        // The record's key makes a second send safe: the ERP answers it with the first one's pre-sale.
+        const r = await enviar().catch(enviar);
         erp = resultadoErp(r.status, ehObjeto(r.body) ? r.body : null);
       } catch {
         erp = { erro: 'falha_conexao' };
