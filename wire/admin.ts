@@ -22,10 +22,10 @@ export type ProdutoAdminWire = Static<typeof ProdutoAdminWire>;
 /** GET "/api/admin/produtos": every value is read as text; an unreadable number is its default. */
 export const ProdutosAdminConsulta = Type.Object(
   {
-    q: Type.Optional(ValorConsulta),
-    visivel: Type.Optional(ValorConsulta),
-    limit: Type.Optional(ValorConsulta),
-    offset: Type.Optional(ValorConsulta),
+    q: Type.Optional(ValorConsulta('O termo da busca; vazio lista a base inteira.')),
+    visivel: Type.Optional(ValorConsulta('"1" só os publicados, "0" só os ocultos.')),
+    limit: Type.Optional(ValorConsulta('Produtos por página, 1 a 100 (padrão 50).')),
+    offset: Type.Optional(ValorConsulta('Quantos pular (padrão 0).')),
   },
   { additionalProperties: true },
 );
@@ -54,7 +54,10 @@ export const SugestaoImagemWire = Type.Object(
 export type SugestaoImagemWire = Static<typeof SugestaoImagemWire>;
 
 /** GET "/api/admin/imagens": `q` the term, `n` how many suggestions (text, like every query value). */
-export const ImagensConsulta = Type.Object({ q: Type.Optional(ValorConsulta), n: Type.Optional(ValorConsulta) }, { additionalProperties: true });
+export const ImagensConsulta = Type.Object(
+  { q: Type.Optional(ValorConsulta('O termo, até 100 caracteres.')), n: Type.Optional(ValorConsulta('Quantas sugestões, 1 a 12 (padrão 12).')) },
+  { additionalProperties: true },
+);
 
 export const ImagensResposta = Type.Object(
   { ok: Type.Literal(true), fonte: Type.Enum(['pexels', 'pixabay', 'openverse', 'local']), imagens: Type.Array(SugestaoImagemWire) },

@@ -36,9 +36,8 @@ export type CatalogoResposta = Static<typeof CatalogoResposta>;
 /** GET "/api/busca": read from the raw address, so every value stays text as typed. */
 export const BuscaConsulta = Type.Object(
   {
-    q: Type.Optional(ValorConsulta),
-    /** Whole number of products, 1 to the contract's maximum; anything else is the maximum. */
-    limit: Type.Optional(ValorConsulta),
+    q: Type.Optional(ValorConsulta('O termo da busca.')),
+    limit: Type.Optional(ValorConsulta('Quantos produtos, inteiro de 1 ao máximo do contrato (150); outro valor vale o máximo.')),
   },
   { additionalProperties: true },
 );

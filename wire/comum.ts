@@ -8,8 +8,8 @@ export const Nulavel = <T extends 'string' | 'number' | 'integer' | 'boolean'>(t
 /** `schema` or null. */
 export const OuNulo = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
 
-/** A value of a query string: text, or a list of texts when the key is repeated. */
-export const ValorConsulta = Type.Union([Type.String(), Type.Array(Type.String())]);
+/** A value of a query string: text, or a list of texts when the key is repeated; `description` says what it is. */
+export const ValorConsulta = (description?: string) => Type.Union([Type.String(), Type.Array(Type.String())], description ? { description } : {});
 
 /** A success that carries nothing else. */
 export const SoOk = Type.Object({ ok: Type.Literal(true) }, { additionalProperties: false });

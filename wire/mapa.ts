@@ -188,7 +188,7 @@ export const MapaPublico = Type.Object(
 export type MapaPublico = Static<typeof MapaPublico>;
 
 /** `expedicao` = "1" asks for the dispatch view, which needs a credential. */
-export const MapaConsulta = Type.Object({ expedicao: Type.Optional(ValorConsulta) }, { additionalProperties: true });
+export const MapaConsulta = Type.Object({ expedicao: Type.Optional(ValorConsulta('"1": a visão da expedição, com credencial.')) }, { additionalProperties: true });
 
 /** Either view; sent as JSON text kept for every viewer, so it is held to these schemas by test. */
 export const MapaResposta = Type.Union([MapaExpedicao, MapaPublico]);
