@@ -11,7 +11,7 @@ import { dataDaLoja } from '../rules/datas.js';
 import { alterarAviso, buscarAviso, criarAviso, excluirAviso, listarAvisos, type Aviso, type AvisoEscrito } from '../db/intranet-avisos.js';
 import { lerArquivo } from '../db/intranet-arquivos.js';
 import { AvisoBody, AvisosQuery, ListaAvisos, ParamsId, SoOk, type Aviso as AvisoWire } from '../../wire/intranet.js';
-import { CORPO_UPLOAD, idDe, lerAnexo, pessoaDe, semCache, servirArquivo } from './intranet-comum.js';
+import { CORPO_UPLOAD, idDe, lerAnexo, pessoaDe, semCache, servirArquivo, ROTA_ARQUIVO } from './intranet-comum.js';
 
 function avisoWire(a: Aviso): AvisoWire {
   return {
@@ -66,7 +66,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true, avisos: (await listarAvisos(ctx.db, todosOsAvisos)).map(avisoWire) };
   });
 
-  r.get('/api/intranet/avisos/:id/imagem', { ...todos, schema: { params: ParamsId } }, async (req, reply) => {
+  r.get('/api/intranet/avisos/:id/imagem', { ...todos, ...ROTA_ARQUIVO, schema: { params: ParamsId } }, async (req, reply) => {
     const id = idDe(req.params);
     const eu = await pessoaDe(ctx, req);
     const aviso = await buscarAviso(ctx.db, id);

@@ -49,12 +49,16 @@ function disposicao(tipo: 'inline' | 'attachment', nome: string): string {
   return `${tipo}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(nome)}`;
 }
 
+/** Stored files are served under this policy (set on their routes' `config`). */
+export const CSP_ARQUIVO = "default-src 'none'; sandbox";
+export const ROTA_ARQUIVO = { config: { cspFixo: CSP_ARQUIVO, cacheFixo: 'private, no-store' } };
+
 /** Serves a kept file with its checked type; nothing but pictures is ever shown inline. */
 export function servirArquivo(reply: FastifyReply, a: ArquivoGuardado): FastifyReply {
   return reply
     .header('content-type', tipoServido(a.tipo, a.nome))
     .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('content-security-policy', CSP_ARQUIVO)
     .header('cache-control', 'private, no-store')
     .header('content-disposition', disposicao(ehImagem(a.tipo) ? 'inline' : 'attachment', a.nome))
     .send(a.conteudo);

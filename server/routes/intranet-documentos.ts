@@ -12,7 +12,7 @@ import { lerArquivo } from '../db/intranet-arquivos.js';
 import { equipeExiste } from '../db/equipes.js';
 import { DocumentoBody, DocumentosQuery, ListaDocumentos, ParamsId, SoOk, type Documento as DocumentoWire } from '../../wire/intranet.js';
 import type { AppContext } from '../context.js';
-import { CORPO_UPLOAD, idDe, lerAnexo, pessoaDe, semCache, servirArquivo } from './intranet-comum.js';
+import { CORPO_UPLOAD, idDe, lerAnexo, pessoaDe, semCache, servirArquivo, ROTA_ARQUIVO } from './intranet-comum.js';
 
 function documentoWire(d: Documento): DocumentoWire {
   return {
@@ -80,7 +80,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return d;
   }
 
-  r.get('/api/intranet/documentos/:id/download', { ...todos, schema: { params: ParamsId } }, async (req, reply) => {
+  r.get('/api/intranet/documentos/:id/download', { ...todos, ...ROTA_ARQUIVO, schema: { params: ParamsId } }, async (req, reply) => {
     const id = idDe(req.params);
     const d = await documentoVisivel(await pessoaDe(ctx, req), id);
     const arquivo = d.arquivo_id === null ? undefined : await lerArquivo(ctx.db, d.arquivo_id);

@@ -14,7 +14,7 @@ import { buscarUsuarioPorId } from '../db/usuarios.js';
 import { perfilDoUsuario, vincularPontomais } from '../db/perfis.js';
 import { FalhaPontomais } from '../integracoes/pontomais.js';
 import { FeriasBody, FeriasQuery, HoleriteBody, HoleritesQuery, ListaFerias, ListaHolerites, MudancaFeriasBody, ParamsId, Ponto, Sincronizado, SoOk } from '../../wire/intranet.js';
-import { CORPO_UPLOAD, idDe, lerAnexo, pessoaDe, semCache, servirArquivo } from './intranet-comum.js';
+import { CORPO_UPLOAD, idDe, lerAnexo, pessoaDe, semCache, servirArquivo, ROTA_ARQUIVO } from './intranet-comum.js';
 import { escopoPedido } from './intranet-chamados.js';
 
 const SYNC_JANELA_MS = 60_000;
@@ -73,7 +73,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  r.get('/api/intranet/rh/holerites/:id/download', { ...todos, schema: { params: ParamsId } }, async (req, reply) => {
+  r.get('/api/intranet/rh/holerites/:id/download', { ...todos, ...ROTA_ARQUIVO, schema: { params: ParamsId } }, async (req, reply) => {
     const id = idDe(req.params);
     const eu = await pessoaDe(ctx, req);
     const h = await buscarHolerite(ctx.db, id);
