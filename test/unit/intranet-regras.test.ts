@@ -15,11 +15,8 @@ import {
   type Pessoa,
 } from '../../server/rules/intranet.js';
 import { conferirArquivo, detectarTipo, nomeGuardado, TIPOS_DOCUMENTO, TIPOS_HOLERITE, TIPOS_IMAGEM } from '../../server/rules/arquivos.js';
-import { fmtCompetencia, fmtData, fmtTamanho, primeiroNome } from '../../src/scripts/intranet/ui.js';
-import { avisoExpirado } from '../../src/scripts/intranet/mural.js';
-import { resumoDescricao, textoCriado } from '../../src/scripts/intranet/chamados.js';
-import { linkSeguro, visibilidadeDoc } from '../../src/scripts/intranet/documentos.js';
-import { tituloFerias } from '../../src/scripts/intranet/rh.js';
+import { avisoExpirado, fmtCompetencia, fmtData, fmtTamanho, linkSeguro, primeiroNome, resumoDescricao, textoCriado, tituloFerias, visibilidadeDoc } from '../../src/scripts/intranet/formatos.js';
+import { mensagem } from '../../src/scripts/intranet/mensagens.js';
 
 const P = {
   admin: { id: null, nome: 'Administrador', papel: 'admin', equipeId: null },
@@ -235,6 +232,9 @@ describe('page texts', () => {
     expect(tituloFerias({ inicio: '2026-05-01', fim: '2026-05-15', dias: 15 })).toBe('01/05/2026 a 15/05/2026 · 15 dias');
     expect(linkSeguro('javascript:alert(1)')).toBeNull();
     expect(linkSeguro('https://a.b/x')).toBe('https://a.b/x');
+    expect(mensagem('pontomais_http_502')).toBe('O Pontomais recusou a chamada (HTTP 502). Confira o token.');
+    expect(mensagem('tipo_nao_permitido')).toBe('Tipo de arquivo não permitido. Envie PDF, Office, texto ou imagem.');
+    expect(mensagem('')).toBe('Erro: falha desconhecida');
   });
 });
 

@@ -4,7 +4,11 @@ import { el } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import type { Chamado, ChamadoCriado } from '../../../wire/intranet.js';
 import { api, mensagem } from './api.js';
-import { $, abrirModal, aviso, botao, chip, corPrioridade, corStatus, fecharModal, fmtDataHora, modalAberto, preencher, status, vazio } from './ui.js';
+import { $, abrirModal, aviso, botao, chip, fecharModal, modalAberto, preencher, status, vazio } from './ui.js';
+import { corPrioridade, corStatus, EVENTOS, fmtDataHora, podeGerirChamado, PRIORIDADES, resumoDescricao, STATUS, textoCriado, TIPOS } from './formatos.js';
+
+const DESTAQUE_MS = 2500;
+const AVISO_MS = 7000;
 import { estado, pode } from './estado.js';
 
 interface Evento {
@@ -13,36 +17,6 @@ interface Evento {
   autor_nome: string;
   criado_em: string;
   texto: string;
-}
-
-export const STATUS: Record<string, string> = { aberto: 'Aberto', em_andamento: 'Em andamento', aguardando: 'Aguardando', resolvido: 'Resolvido', cancelado: 'Cancelado' };
-export const PRIORIDADES: Record<string, string> = { baixa: 'Baixa', normal: 'Normal', alta: 'Alta', urgente: 'Urgente' };
-export const TIPOS: Record<string, string> = { rh: 'RH', ti: 'Suporte técnico', administrativo: 'Administrativo' };
-const EVENTOS: Record<string, string> = { status: 'Status', atribuicao: 'Responsável', comentario: 'Comentário' };
-const DESTAQUE_MS = 2500;
-const AVISO_MS = 7000;
-
-const NOTIFICACAO: Record<string, string> = {
-  enviada: ' Aviso enviado por WhatsApp.',
-  sem_numero: ' Cadastre o número do responsável em Gestão para receber o aviso.',
-  nao_configurado: ' WhatsApp ainda não conectado no servidor; o aviso não foi enviado.',
-  sem_config: ' WhatsApp ainda não conectado no servidor; o aviso não foi enviado.',
-  desativado: ' O aviso automático por WhatsApp está desligado.',
-  falhou: ' O aviso por WhatsApp falhou.',
-};
-
-/** The confirmation of a new ticket, with what happened to its WhatsApp notice. */
-export function textoCriado(protocolo: string, estadoNotificacao: string | undefined): string {
-  return `Chamado ${protocolo} aberto.${(estadoNotificacao && NOTIFICACAO[estadoNotificacao]) || ''}`;
-}
-
-export function resumoDescricao(d: string): string {
-  return d.length > 320 ? `${d.slice(0, 320)}…` : d;
-}
-
-/** Who sees the management controls (the backend decides again). */
-export function podeGerirChamado(p: { papel: string; gestao: boolean; id: number; equipeId: number | null }, c: Pick<Chamado, 'responsavel_id' | 'solicitante_equipe'>): boolean {
-  return p.gestao || (p.id > 0 && c.responsavel_id === p.id) || (p.papel === 'gestor' && p.equipeId !== null && c.solicitante_equipe === p.equipeId);
 }
 
 const eu = () => ({ papel: estado.perfil.papel, gestao: pode().gestao, id: estado.perfil.usuario.id, equipeId: estado.perfil.equipeId });

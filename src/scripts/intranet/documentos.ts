@@ -4,31 +4,12 @@ import { el } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import type { Documento } from '../../../wire/intranet.js';
 import { api, arquivoBase64, baixar, mensagem, MAX_ARQUIVO } from './api.js';
-import { $, botao, chip, fmtDataHora, fmtTamanho, preencher, ROTULO_PAPEL, status, vazio } from './ui.js';
+import { $, botao, chip, preencher, status, vazio } from './ui.js';
+import { fmtDataHora, fmtTamanho, linkSeguro, visibilidadeDoc } from './formatos.js';
 import { aoMudarEquipes, estado, nomeEquipe, pode } from './estado.js';
 
 const CATEGORIAS: Record<string, string> = { politica: 'Política', manual: 'Manual', norma: 'Norma', procedimento: 'Procedimento', treinamento: 'Treinamento', rh: 'RH', geral: 'Geral' };
 const ESPERA_BUSCA_MS = 350;
-
-export function visibilidadeDoc(d: Pick<Documento, 'visibilidade' | 'equipe_id' | 'papeis'>, equipe: (id: number | null) => string): string {
-  if (d.visibilidade === 'equipe') return `Equipe ${equipe(d.equipe_id) || '—'}`;
-  if (d.visibilidade === 'papeis') {
-    const nomes = (d.papeis || '').split(',').filter(Boolean).map((p) => ROTULO_PAPEL[p] ?? p);
-    return nomes.length ? nomes.join(', ') : 'Papéis';
-  }
-  return 'Todos';
-}
-
-/** Only web addresses open from the page, in a tab that cannot reach back to it. */
-export function linkSeguro(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
 
 export function iniciarDocumentos(): () => void {
   const lista = $('doc-lista');

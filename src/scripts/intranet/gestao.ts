@@ -4,7 +4,8 @@ import { el } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import type { ConfigWhatsapp, Equipe, Link, PessoaRegistro } from '../../../wire/intranet.js';
 import { api, mensagem } from './api.js';
-import { $, botao, chip, preencher, ROTULO_PAPEL, status, vazio } from './ui.js';
+import { $, botao, chip, preencher, status, vazio } from './ui.js';
+import { ROTULO_PAPEL } from './formatos.js';
 import { aoMudarPessoas, definirEquipes, definirPessoas, estado } from './estado.js';
 import { cartaoLink } from './rh.js';
 

@@ -4,22 +4,14 @@ import { el } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import type { Aviso } from '../../../wire/intranet.js';
 import { api, arquivoBase64, FalhaApi, imagemLocal, mensagem, MAX_ARQUIVO, paraBase64, type Anexo } from './api.js';
-import { $, botao, campoDataHora, chip, fmtData, fmtDataHora, hojeLocal, preencher, status, vazio } from './ui.js';
+import { $, botao, chip, preencher, status, vazio } from './ui.js';
+import { avisoExpirado, campoDataHora, fmtData, fmtDataHora, hojeLocal, podeGerirAviso } from './formatos.js';
 import { estado, pode } from './estado.js';
 
 const CATEGORIAS: Record<string, string> = { geral: 'Geral', rh: 'RH', operacao: 'Operação', seguranca: 'Segurança', treinamento: 'Treinamento' };
 const LADO_MAX = 1600;
 const QUALIDADE = 0.85;
 
-/** Managing a notice, as the page shows it (the backend checks again). */
-export function podeGerirAviso(papel: string, publicar: boolean, usuarioId: number, a: Pick<Aviso, 'autor_id'>): boolean {
-  return publicar && (papel === 'admin' || papel === 'rh' || a.autor_id === usuarioId);
-}
-
-/** Expired only after its whole last day, read as a local date. */
-export function avisoExpirado(expira: string | null, hoje: string): boolean {
-  return !!expira && expira.slice(0, 10) < hoje;
-}
 
 export function iniciarMural(): () => void {
   const lista = $('av-lista');

@@ -3,9 +3,9 @@ import { el } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import type { Ferias, Link } from '../../../wire/intranet.js';
 import { api, arquivoBase64, baixar, mensagem, MAX_ARQUIVO } from './api.js';
-import { $, botao, chip, corStatus, fmtCompetencia, fmtData, fmtDataHora, fmtTamanho, preencher, status, vazio } from './ui.js';
+import { $, botao, chip, preencher, status, vazio } from './ui.js';
+import { corStatus, fmtCompetencia, fmtDataHora, fmtTamanho, linkSeguro, tituloFerias } from './formatos.js';
 import { aoMudarPessoas, carregarPessoas, estado, opcoesPessoas, pode } from './estado.js';
-import { linkSeguro } from './documentos.js';
 
 interface Holerite {
   id: number;
@@ -18,10 +18,6 @@ interface Holerite {
 }
 
 const STATUS_FERIAS: Record<string, string> = { solicitada: 'Solicitada', aprovada: 'Aprovada', rejeitada: 'Rejeitada', cancelada: 'Cancelada' };
-
-export function tituloFerias(f: Pick<Ferias, 'inicio' | 'fim' | 'dias'>): string {
-  return `${fmtData(f.inicio)} a ${fmtData(f.fim)} · ${f.dias} ${f.dias === 1 ? 'dia' : 'dias'}`;
-}
 
 /** A link card of the HR tab and of "Gestão"; only web addresses become links. */
 export function cartaoLink(l: Link, ...extra: Node[]): HTMLElement {

@@ -2,7 +2,9 @@
 // one modal, and the display formats.
 import { el } from '../../lib/dom.js';
 
-export type Cor = 'ambar' | 'verde' | 'azul' | 'vermelho' | 'cinza' | '';
+import type { Cor } from './formatos.js';
+
+export type { Cor } from './formatos.js';
 
 export function $<T extends HTMLElement = HTMLElement>(id: string): T {
   const e = document.getElementById(id);
@@ -35,17 +37,6 @@ export function chip(texto: string, cor: Cor = ''): HTMLElement {
   return el('span', `itr-chip${cor ? ` itr-chip-${cor}` : ''}`, texto);
 }
 
-export function corStatus(s: string): Cor {
-  if (s === 'aberto' || s === 'solicitada') return 'ambar';
-  if (s === 'em_andamento') return 'azul';
-  if (s === 'resolvido' || s === 'aprovada') return 'verde';
-  if (s === 'rejeitada') return 'vermelho';
-  return 'cinza';
-}
-
-export function corPrioridade(p: string): Cor {
-  return p === 'urgente' ? 'vermelho' : p === 'alta' ? 'ambar' : p === 'normal' ? 'azul' : 'cinza';
-}
 
 export function botao(texto: string, classe: string, dados: Record<string, string> = {}): HTMLButtonElement {
   const b = el('button', `btn ${classe}`, texto);
@@ -91,59 +82,3 @@ export function iniciarModal(fechou?: () => void): void {
     if (ev.key === 'Escape' && modalAberto()) fecharModal();
   });
 }
-
-// ---- formats
-
-const dois = (n: number): string => String(n).padStart(2, '0');
-const DATA_SO = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local dd/mm/yyyy hh:mm; "—" when empty; an unreadable value as it came. */
-export function fmtDataHora(v: string | null | undefined): string {
-  if (!v) return '—';
-  const d = new Date(v);
-  if (Number.isNaN(d.getTime())) return v;
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
-}
-
-/** dd/mm/yyyy; a date-only value is split, never read as a UTC instant (which would show the day before). */
-export function fmtData(v: string | null | undefined): string {
-  if (!v) return '—';
-  const m = DATA_SO.exec(v);
-  if (m) return `${m[3]}/${m[2]}/${m[1]}`;
-  const d = new Date(v);
-  if (Number.isNaN(d.getTime())) return v;
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-export function fmtCompetencia(v: string | null | undefined): string {
-  if (!v) return '—';
-  const m = /^(\d{4})-(\d{2})$/.exec(v);
-  return m ? `${m[2]}/${m[1]}` : v;
-}
-
-export function fmtTamanho(n: unknown): string {
-  const v = typeof n === 'number' ? n : Number(n);
-  if (!Number.isFinite(v) || v <= 0) return '';
-  if (v < 1024) return `${v} B`;
-  if (v < 1_048_576) return `${Math.round(v / 1024)} KB`;
-  return `${(v / 1_048_576).toFixed(1).replace('.', ',')} MB`;
-}
-
-/** Today's local date, YYYY-MM-DD, to compare with date-only values as text. */
-export function hojeLocal(agora: Date = new Date()): string {
-  return `${agora.getFullYear()}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}`;
-}
-
-/** The value of a datetime-local field for an instant. */
-export function campoDataHora(v: string | null | undefined): string {
-  if (!v) return '';
-  const d = new Date(v);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${hojeLocal(d)}T${dois(d.getHours())}:${dois(d.getMinutes())}`;
-}
-
-export function primeiroNome(nome: string): string {
-  return nome.trim().split(/\s+/)[0] || 'colaborador';
-}
-
-export const ROTULO_PAPEL: Record<string, string> = { admin: 'Administrador', rh: 'RH', gestor: 'Gestor', colaborador: 'Colaborador' };
