@@ -4,8 +4,8 @@ import { el } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import type { Documento } from '../../../wire/intranet.js';
 import { api, arquivoBase64, baixar, mensagem, MAX_ARQUIVO } from './api.js';
-import { $, botao, chip, preencher, status, vazio } from './ui.js';
-import { fmtDataHora, fmtTamanho, linkSeguro, visibilidadeDoc } from './formatos.js';
+import { $, botao, chip, linkExterno, preencher, status, vazio } from './ui.js';
+import { fmtDataHora, fmtTamanho, visibilidadeDoc } from './formatos.js';
 import { aoMudarEquipes, estado, nomeEquipe, pode } from './estado.js';
 
 const CATEGORIAS: Record<string, string> = { politica: 'Política', manual: 'Manual', norma: 'Norma', procedimento: 'Procedimento', treinamento: 'Treinamento', rh: 'RH', geral: 'Geral' };
@@ -61,14 +61,8 @@ export function iniciarDocumentos(): () => void {
     if (d.descricao) card.append(el('p', 'itr-resumo', d.descricao));
     const acoes = el('div', 'itr-acoes');
     if (d.arquivo_nome) acoes.append(botao('Baixar arquivo', 'btn-secondary', { acao: 'baixar', id: String(d.id) }));
-    const link = linkSeguro(d.link_url);
-    if (link) {
-      const a = el('a', 'btn btn-ghost', 'Abrir link');
-      a.href = link;
-      a.target = '_blank';
-      a.rel = 'noopener noreferrer';
-      acoes.append(a);
-    }
+    const link = linkExterno('Abrir link', d.link_url);
+    if (link) acoes.append(link);
     if (podeGerir(d)) acoes.append(botao('Editar', 'btn-ghost', { acao: 'editar', id: String(d.id) }), botao('Excluir', 'btn-ghost', { acao: 'excluir', id: String(d.id) }));
     if (acoes.childElementCount) card.append(acoes);
     return card;

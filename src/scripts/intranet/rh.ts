@@ -3,7 +3,7 @@ import { el } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import type { Ferias, Link } from '../../../wire/intranet.js';
 import { api, arquivoBase64, baixar, mensagem, MAX_ARQUIVO } from './api.js';
-import { $, botao, chip, preencher, status, vazio } from './ui.js';
+import { $, botao, chip, linkExterno, preencher, status, vazio } from './ui.js';
 import { corStatus, fmtCompetencia, fmtDataHora, fmtTamanho, linkSeguro, tituloFerias } from './formatos.js';
 import { aoMudarPessoas, carregarPessoas, estado, opcoesPessoas, pode } from './estado.js';
 
@@ -24,14 +24,8 @@ export function cartaoLink(l: Link, ...extra: Node[]): HTMLElement {
   const card = el('article', 'itr-card itr-card-link', el('h4', '', l.titulo));
   if (l.descricao) card.append(el('p', 'itr-resumo', l.descricao));
   const acoes = el('div', 'itr-acoes');
-  const url = linkSeguro(l.url);
-  if (url) {
-    const a = el('a', 'btn btn-ghost', 'Abrir');
-    a.href = url;
-    a.target = '_blank';
-    a.rel = 'noopener noreferrer';
-    acoes.append(a);
-  }
+  const abrir = linkExterno('Abrir', l.url);
+  if (abrir) acoes.append(abrir);
   acoes.append(...extra);
   card.append(acoes);
   return card;

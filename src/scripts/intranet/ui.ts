@@ -2,7 +2,7 @@
 // one modal, and the display formats.
 import { el } from '../../lib/dom.js';
 
-import type { Cor } from './formatos.js';
+import { linkSeguro, type Cor } from './formatos.js';
 
 export type { Cor } from './formatos.js';
 
@@ -43,6 +43,17 @@ export function botao(texto: string, classe: string, dados: Record<string, strin
   b.type = 'button';
   for (const [k, v] of Object.entries(dados)) b.dataset[k] = v;
   return b;
+}
+
+/** A web address opened in a tab of its own that cannot reach back to this page; null for anything else. */
+export function linkExterno(texto: string, url: string | null | undefined): HTMLAnchorElement | null {
+  const seguro = linkSeguro(url);
+  if (!seguro) return null;
+  const a = el('a', 'btn btn-ghost', texto);
+  a.href = seguro;
+  a.target = '_blank';
+  a.rel = 'noopener noreferrer';
+  return a;
 }
 
 /** Fills a list in one step: its children replaced by `itens`, or by an empty box. */
