@@ -64,17 +64,23 @@ export function preencher(lista: HTMLElement, itens: readonly Node[], seVazio: s
 // ---- the modal
 
 let aoFechar: (() => void) | undefined;
+/** Where the focus was before the window opened, to give it back on closing. */
+let focoAnterior: HTMLElement | null = null;
 
 export function abrirModal(...filhos: Node[]): void {
+  if ($('itr-modal').hidden) focoAnterior = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   $('itr-modal-corpo').replaceChildren(...filhos);
   $('itr-modal').hidden = false;
   document.body.classList.add('itr-sem-rolagem');
+  $('itr-modal-x').focus({ preventScroll: true });
 }
 
 export function fecharModal(): void {
   $('itr-modal').hidden = true;
   $('itr-modal-corpo').replaceChildren();
   document.body.classList.remove('itr-sem-rolagem');
+  focoAnterior?.focus();
+  focoAnterior = null;
   aoFechar?.();
 }
 
