@@ -20,6 +20,9 @@ import { createErpAgent } from './erp/index.js';
 import { criarProvedores } from './imagens/provedores.js';
 import { criarMapaGuardado, MARCA_MAPA } from './mapa.js';
 import { limitarConexoesPorEndereco } from './conexoes.js';
+import { criarWhatsapp } from './integracoes/whatsapp.js';
+import { criarPontomais } from './integracoes/pontomais.js';
+import { lojaDeDemonstracao } from './db/intranet-links.js';
 import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
@@ -32,6 +35,7 @@ import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
+import intranetRoutes from './routes/intranet.js';
 
 export type { AppContext } from './context.js';
 
@@ -54,6 +58,12 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     descartar = (chave) => void estado.guardados.descartar(chave);
     const verificarFicticia = criarVerificacaoFicticia();
     const avisos: string[] = [];
+    // A demo store (new or seeded before) records the outside services' messages instead of sending them.
+    const lojaDemo = (created && settings.seed !== 'none') || (await lojaDeDemonstracao(db));
+    const prazoMs = settings.integracaoTimeoutMs;
+    const registrar = (linha: string): void => {
+      if (settings.logLevel === 'info' || settings.logLevel === 'debug') console.info(linha);
+    };
     const erp = createErpAgent({
       agentUrl: settings.erpAgentUrl,
       db,
@@ -76,6 +86,22 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
         (linha) => avisos.push(linha),
       ),
       mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
+      whatsapp: criarWhatsapp({
+        modo: settings.whatsapp ?? (settings.whatsappToken ? 'api' : lojaDemo ? 'record' : 'off'),
+        token: settings.whatsappToken,
+        phoneNumberId: settings.whatsappPhoneNumberId,
+        template: settings.whatsappTemplate,
+        apiUrl: settings.whatsappApiUrl,
+        prazoMs,
+        db,
+        registrar,
+      }),
+      pontomais: criarPontomais({
+        modo: settings.pontomais ?? (settings.pontomaisToken ? 'api' : lojaDemo ? 'record' : 'off'),
+        token: settings.pontomaisToken,
+        apiUrl: settings.pontomaisApiUrl,
+        prazoMs,
+      }),
     };
     const [demo, admin] = await Promise.all([
       created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
@@ -181,5 +207,6 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
+  await app.register(intranetRoutes, { ctx });
   return app;
 }
