@@ -289,6 +289,50 @@ export interface EntregaEventoRow {
   em: number;
 }
 
+export interface ErpFamiliaRow {
+  cd: number;
+  nome: string;
+}
+
+/** A product grade the stand-in keeps stock of; `codigo` is the product's code. */
+export interface ErpProdutoGradeRow {
+  id: number;
+  codigo: string;
+  produto: string;
+  unidade: Generated<string>;
+  referencia: Generated<string>;
+  /** 0 without a family; 900 for a product taken out of the range. */
+  cd_familia: Generated<number>;
+}
+
+/** The balance of a grade in a store. Numeric columns: PostgreSQL hands them back as text. */
+export interface ErpEstoqueRow {
+  produto_grade_id: number;
+  loja_id: number;
+  qtd: Generated<number | string>;
+  /** What the store's open reservations hold (not delivered, not cancelled). */
+  qtd_reserva: Generated<number | string>;
+  /** qtd − qtd_reserva, computed by the database. */
+  disponivel: Generated<number | string>;
+  qtd_min: Generated<number | string>;
+  custo_medio: number | string | null;
+  localizacao: Generated<string>;
+}
+
+export interface ErpEstoqueMovimentoRow {
+  id: Generated<number>;
+  produto_grade_id: number;
+  loja_id: number;
+  /** Milliseconds since the epoch. */
+  em: number;
+  historico: string;
+  /** Signed; a leaving quantity is negative. */
+  qtd: number | string;
+  /** The store's balance of the grade after this movement. */
+  saldo: number | string;
+  reserva_id: number | null;
+}
+
 export interface PromocaoRow {
   id: Generated<number>;
   nome: string;
@@ -579,4 +623,8 @@ export interface Database {
   intranet_ferias: IntranetFeriasRow;
   intranet_links: IntranetLinkRow;
   intranet_whatsapp_saida: IntranetWhatsappSaidaRow;
+  erp_familias: ErpFamiliaRow;
+  erp_produto_grades: ErpProdutoGradeRow;
+  erp_estoque: ErpEstoqueRow;
+  erp_estoque_movimentos: ErpEstoqueMovimentoRow;
 }
