@@ -578,6 +578,72 @@ export interface IntranetWhatsappSaidaRow {
   criado_em: Generated<string>;
 }
 
+/** A stock movement recorded on the site; quantities in thousandths, times in milliseconds. */
+export interface EstoqueMovimentoRow {
+  id: Generated<number>;
+  codigo: string;
+  tipo: string;
+  qtd_mil: number;
+  saldo_antes_mil: number | null;
+  saldo_mil: number;
+  motivo: Generated<string>;
+  documento: Generated<string>;
+  usuario: Generated<string>;
+  inventario_id: number | null;
+  em: number;
+}
+
+/** The site's share of a code's balance: the sum of its movements here. */
+export interface EstoqueSaldoRow {
+  codigo: string;
+  site_mil: Generated<number>;
+  movimentos: Generated<number>;
+  atualizado_em: number;
+}
+
+/** A movement recently recorded, by the digest of its credential and fields. */
+export interface EstoqueRecenteRow {
+  chave: string;
+  em: number;
+  movimento_id: number | null;
+}
+
+/** A forwarded agent's stock of a code, in thousandths. */
+export interface EstoqueEspelhoRow {
+  codigo: string;
+  qtd_mil: number;
+}
+
+export interface EventoSessaoUltimoRow {
+  sessao: string;
+  /** The store day the digest was last seen. */
+  dia: string;
+}
+
+export interface EventoSessoesContagemRow {
+  dia: string;
+  /** Digests seen on the day. */
+  sessoes: Generated<number>;
+  /** Digests whose last day seen is this one. */
+  ultimas: Generated<number>;
+}
+
+export interface InventarioRow {
+  id: Generated<number>;
+  nome: string;
+  status: Generated<string>;
+  criado_em: number;
+  encerrado_em: number | null;
+}
+
+export interface InventarioItemRow {
+  inventario_id: number;
+  codigo: string;
+  sistema_mil: number | null;
+  contada_mil: number;
+  em: number;
+}
+
 export interface Database {
   categorias: CategoriaRow;
   produtos: ProdutoRow;
@@ -627,4 +693,12 @@ export interface Database {
   erp_produto_grades: ErpProdutoGradeRow;
   erp_estoque: ErpEstoqueRow;
   erp_estoque_movimentos: ErpEstoqueMovimentoRow;
+  estoque_movimentos: EstoqueMovimentoRow;
+  estoque_saldos: EstoqueSaldoRow;
+  estoque_recentes: EstoqueRecenteRow;
+  inventarios: InventarioRow;
+  inventario_itens: InventarioItemRow;
+  estoque_espelho: EstoqueEspelhoRow;
+  eventos_sessao_ultimo: EventoSessaoUltimoRow;
+  eventos_sessoes_contagem: EventoSessoesContagemRow;
 }
