@@ -181,7 +181,7 @@ describe('admin deliveries', () => {
 });
 
 describe('admin stock and inventories', () => {
-  const mov = (codigo: string, tipo: string, qtd: unknown, extra: Record<string, unknown> = {}, headers = K) =>
+  const mov = (codigo: string, tipo: string, qtd: unknown, extra: Record<string, unknown> = {}, headers: Record<string, string> = K) =>
     pedir('POST', '/api/admin/estoque/mov', { codigo, tipo, qtd, motivo: '', documento: '', ...extra }, headers);
 
   it('moves a code\'s site balance, and a repeat by the same credential within the window applies once', async () => {
@@ -335,7 +335,7 @@ describe('admin panel and metrics', () => {
     const meioDia = (d: string) => new Date(limitesDoDia(d).inicio + 12 * 3_600_000);
     const ev = (dia: string, sessaoId: string, evento = 'visita', pagina = '/produtos') =>
       registrarEvento(t.ctx.db, { evento, pagina, sessao: resumoSessao(sessaoId) }, meioDia(dia));
-    await t.ctx.db.deleteFrom('eventos_dia').execute();
+    for (const tabela of ['eventos_dia', 'eventos_paginas', 'eventos_sessoes', 'eventos_sessoes_contagem', 'eventos_sessao_ultimo'] as const) await t.ctx.db.deleteFrom(tabela).execute();
     // In the order they happen, as the storefront sends them.
     await ev(somarDias(hoje, -60), 'sessaoC0001');
     await ev(somarDias(hoje, -10), 'sessaoA0001');

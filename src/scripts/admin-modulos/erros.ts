@@ -48,6 +48,7 @@ const MENSAGENS: Readonly<Record<string, string>> = {
   desconto_invalido: 'desconto da campanha inválido (0 a 90%)',
   parcelado_invalido: 'desconto parcelado inválido (0 a 90%)',
   campanha_ativa: 'há uma campanha ativa — cupons ficam suspensos',
+  inventario_vazio: 'registre ao menos uma contagem antes de encerrar o inventário',
 };
 
 /** The sentence for a failure, as a status line shows it. */
