@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
+import { aceitarCorpoVazio } from '../corpo-vazio.js';
 import { autenticacao } from '../auth/guardas.js';
 import { fail } from '../errors.js';
 import { alterarCampanha, apagarCampanha, buscarCampanha, criarCampanha, listarCampanhas } from '../db/campanhas.js';
@@ -16,6 +17,7 @@ import type { Campanha } from '../../wire/campanhas.js';
 const idDoCaminho = (v: string): number => lerId(v) ?? fail(400, 'id_invalido');
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  aceitarCorpoVazio(app);
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { exigirAdmin } = autenticacao(ctx);
 

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
+import { aceitarCorpoVazio } from '../corpo-vazio.js';
 import { autenticacao, credencialDe } from '../auth/guardas.js';
 import { fail } from '../errors.js';
 import { listarProdutosAdmin } from '../db/produtos-admin.js';
@@ -56,6 +57,7 @@ function quem(req: FastifyRequest): string {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  aceitarCorpoVazio(app);
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { exigirAdmin } = autenticacao(ctx);
 

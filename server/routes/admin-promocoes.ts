@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
+import { aceitarCorpoVazio } from '../corpo-vazio.js';
 import { autenticacao } from '../auth/guardas.js';
 import { fail } from '../errors.js';
 import { alterarPromocao, apagarPromocao, buscarPromocao, criarPromocao, listarPromocoes } from '../db/promocoes.js';
@@ -25,6 +26,7 @@ async function semColisao<T>(escrita: Promise<T>): Promise<T> {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  aceitarCorpoVazio(app);
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { exigirAdmin } = autenticacao(ctx);
 

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
+import { aceitarCorpoVazio } from '../corpo-vazio.js';
 import { autenticacao } from '../auth/guardas.js';
 import { hashSenha } from '../auth/senhas.js';
 import { fail } from '../errors.js';
@@ -51,6 +52,7 @@ async function semEmailRepetido<T>(escrita: Promise<T>): Promise<T> {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  aceitarCorpoVazio(app);
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { exigirAdmin } = autenticacao(ctx);
 

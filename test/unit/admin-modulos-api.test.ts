@@ -367,3 +367,12 @@ describe('a plain staff session', () => {
     }
   });
 });
+
+describe('a delete as the admin page sends it', () => {
+  it('carries "Content-Type: application/json" and no body, and is read as a delete, not as bad JSON', async () => {
+    const r = await t.app.inject({ method: 'DELETE', url: '/api/admin/promocoes/987654', headers: { ...K, 'content-type': 'application/json' } });
+    expect(corpo(r)).toEqual([404, { error: 'nao_encontrada' }]);
+    const ruim = await pedir('POST', '/api/admin/promocoes', '{"nome":');
+    expect(corpo(ruim)).toEqual([400, { error: 'bad_json' }]);
+  });
+});

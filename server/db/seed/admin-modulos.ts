@@ -11,24 +11,25 @@ import type { TipoMovimento } from '../../../wire/admin-estoque.js';
 const DIAS_DE_USO = 30;
 const PAGINAS = ['/', '/produtos', '/vantagens', '/contato', '/sobre', '/rastreamento'];
 
+// Two movements per product: the load that came in, then what happened on the shelf.
 const MOVIMENTOS: ReadonlyArray<[TipoMovimento, number, string, string]> = [
   ['entrada', 40, 'carga fornecedor', 'NF 10452'],
-  ['entrada', 12, 'carga fornecedor', 'NF 10452'],
   ['saida', 3, 'avaria no pátio', ''],
+  ['entrada', 12, 'carga fornecedor', 'NF 10452'],
   ['ajuste_positivo', 2, 'sobra na conferência', ''],
   ['entrada', 25, 'transferência da loja 14', 'TR 311'],
   ['ajuste_negativo', 1, 'peça quebrada', ''],
-  ['saida', 6, 'retirada no balcão', 'ORC-88'],
   ['entrada', 8.5, 'carga fornecedor', 'NF 10477'],
+  ['saida', 6, 'retirada no balcão', 'ORC-88'],
 ];
 
 export async function semearAdminModulos(db: Db, agora = Date.now()): Promise<void> {
-  const produtos = await db.selectFrom('produtos').select('codigo').where('visivel', '=', 1).orderBy('ordem').orderBy('id').limit(MOVIMENTOS.length).execute();
+  const produtos = await db.selectFrom('produtos').select('codigo').where('visivel', '=', 1).orderBy('ordem').orderBy('id').limit(MOVIMENTOS.length / 2).execute();
   const codigos = produtos.map((p) => p.codigo);
   const erp = await estoqueDoErp(db, codigos);
   const erpMil = (c: string) => (erp.has(c) ? emMilesimos(erp.get(c)!) : undefined);
   for (const [i, [tipo, qtd, motivo, documento]] of MOVIMENTOS.entries()) {
-    const codigo = codigos[i % Math.max(1, codigos.length)];
+    const codigo = codigos[Math.floor(i / 2)];
     if (!codigo) break;
     await registrarMovimento(db, { codigo, tipo, qtdMil: emMilesimos(qtd), motivo, documento, usuario: 'administrador', em: agora - (MOVIMENTOS.length - i) * 3_600_000 }, erpMil(codigo));
   }
