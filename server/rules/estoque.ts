@@ -45,11 +45,3 @@ export function ajusteDaContagem(sistemaMil: number | null, contadaMil: number):
   if (d === 0) return undefined;
   return d > 0 ? { tipo: 'ajuste_positivo', qtdMil: d } : { tipo: 'ajuste_negativo', qtdMil: -d };
 }
-
-/**
- * Whether a movement recorded at `anterior` (for the same credential and fields) makes one at
- * `agora` a repeat: within the window, never after it.
- */
-export function ehRepeticao(anterior: number | undefined, agora: number): boolean {
-  return anterior !== undefined && agora - anterior < JANELA_DUPLICADO_MS;
-}

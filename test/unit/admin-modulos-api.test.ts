@@ -106,6 +106,8 @@ describe('admin campaigns', () => {
     expect(publica).not.toHaveProperty('link');
     const av = await postJson(t.app, '/api/promocoes/avaliar', { itens: [{ codigo: 'X-1', qtd: 1, preco: 100 }], cupom: 'CAMP5' });
     expect(av.json()).toMatchObject({ motivo: 'campanha_ativa', cupom: { aplicado: false } });
+    const busca = (await t.app.inject({ url: '/api/busca?q=madeira&limit=1' })).json();
+    expect(busca.campanha).toEqual(publica);
 
     const semBloqueio = await pedir('PATCH', `/api/admin/campanhas/${c.id}`, { bloqueia_cupom: false });
     expect(semBloqueio.json().campanha).toMatchObject({ bloqueiaCupom: false, nome: 'Black Friday', banner: 'img/campanhas/bf.png' });
@@ -114,6 +116,7 @@ describe('admin campaigns', () => {
 
     await pedir('PATCH', `/api/admin/campanhas/${c.id}`, { ativa: false });
     expect((await t.app.inject({ url: '/api/campanha' })).json().campanha).toBeNull();
+    expect((await t.app.inject({ url: '/api/busca?q=madeira&limit=1' })).json().campanha).toBeNull();
   });
 
   it('tags only the one on air among several active ones', async () => {
