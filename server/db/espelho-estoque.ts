@@ -27,6 +27,9 @@ export async function estoqueDoErp(db: Db, codigos?: readonly string[]): Promise
 
 const CHAVE_COPIA = 'estoque_espelho_em';
 
+/** How long the copy of the ERP's stock serves before the agent is asked again. */
+export const COPIA_ESTOQUE_MS = 10 * 60_000;
+
 /** When the copy was last replaced (milliseconds), 0 for never. */
 export async function idadeDaCopia(db: Db): Promise<number> {
   return Number((await lerConfig(db, CHAVE_COPIA)) ?? 0) || 0;

@@ -1,10 +1,7 @@
 // Forwards agent calls to a real ERP agent over HTTP; it checks its own seller tokens.
 import type { AgentBody, AgentReply, ErpAgent, ItemNota, NotaEntrega, ResultadoSaida } from './tipos.js';
 import type { Db } from '../db/index.js';
-import { idadeDaCopia, lerCopia, substituirCopia } from '../db/espelho-estoque.js';
-
-/** How long the copy of the agent's stock serves before it is asked again. */
-export const COPIA_ESTOQUE_MS = 10 * 60_000;
+import { COPIA_ESTOQUE_MS, idadeDaCopia, lerCopia, substituirCopia } from '../db/espelho-estoque.js';
 
 const TIMEOUT_MS = 15_000;
 /** Largest agent answer read; a route that needs more says so. */

@@ -4,33 +4,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { autenticacao } from '../auth/guardas.js';
 import { fail } from '../errors.js';
-import { contarCatalogo } from '../db/painel.js';
+import { contarCatalogo, contarSaldos } from '../db/painel.js';
+import { garantirCopiaDoEstoque } from '../erp/copia-estoque.js';
 import { listarPromocoes } from '../db/promocoes.js';
 import { contarEntregasDesde } from '../db/entregas.js';
-import { movimentosDesde, resumoInventariosAbertos, saldosDoSite } from '../db/estoque-site.js';
+import { movimentosDesde, resumoInventariosAbertos } from '../db/estoque-site.js';
 import { resumoEventos } from '../db/eventos.js';
 import { emVigor } from '../rules/promocoes.js';
 import { dataDaLoja, limitesDoDia, somarDias } from '../rules/datas.js';
-import { emMilesimos } from '../rules/estoque.js';
 import { MetricasConsulta, MetricasResposta, PainelResposta, PERIODOS_METRICAS } from '../../wire/admin-painel.js';
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { exigirAdmin } = autenticacao(ctx);
-
-  /** Codes with a positive, zero or negative site balance: the ERP's stock plus the site's movements. */
-  async function contarSaldos(): Promise<{ comSaldo: number; zerados: number; negativos: number }> {
-    const [erp, site] = await Promise.all([ctx.erp.saldosPorCodigo(), saldosDoSite(ctx.db)]);
-    const n = { comSaldo: 0, zerados: 0, negativos: 0 };
-    const contar = (mil: number) => {
-      if (mil > 0) n.comSaldo += 1;
-      else if (mil < 0) n.negativos += 1;
-      else n.zerados += 1;
-    };
-    for (const [codigo, s] of site) contar((erp.has(codigo) ? emMilesimos(erp.get(codigo)!) : 0) + s.site_mil);
-    for (const [codigo, qtd] of erp) if (!site.has(codigo)) contar(emMilesimos(qtd));
-    return n;
-  }
 
   r.get('/api/admin/painel', { onRequest: exigirAdmin, schema: { response: { 200: PainelResposta } } }, async () => {
     const hoje = dataDaLoja();
@@ -38,7 +24,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       contarCatalogo(ctx.db),
       listarPromocoes(ctx.db),
       contarEntregasDesde(ctx.db, limitesDoDia(somarDias(hoje, -6)).inicio),
-      contarSaldos(),
+      garantirCopiaDoEstoque(ctx.db, ctx.erp).then(() => contarSaldos(ctx.db)),
       movimentosDesde(ctx.db, limitesDoDia(hoje).inicio),
       resumoInventariosAbertos(ctx.db),
     ]);

@@ -268,11 +268,20 @@ describe('admin stock and inventories', () => {
     expect(corpo(await pedir(m, url, b))).toEqual([status, { error: erro }]);
   });
 
-  it('lists the balances of catalogue products, moved here or only from the ERP', async () => {
-    const p = await t.ctx.db.selectFrom('produtos').select(['codigo', 'nome']).orderBy('nome').limit(1).executeTakeFirstOrThrow();
-    await mov(p.codigo, 'ajuste_negativo', 2);
-    const l = (await pedir('GET', `/api/admin/estoque?limit=50&q=${encodeURIComponent(p.codigo)}`)).json();
-    expect(l.itens.find((i: { codigo: string }) => i.codigo === p.codigo)).toMatchObject({ nome: p.nome, temMovimentoSite: true });
+  it('lists the balances of catalogue products: the ERP\'s stock over its stores plus the site\'s movements', async () => {
+    const [p, q] = await t.ctx.db.selectFrom('produtos').select(['codigo', 'nome']).where('visivel', '=', 1).orderBy('nome').limit(2).execute();
+    const lojas = (await t.ctx.db.selectFrom('erp_lojas').select('id').orderBy('id').limit(2).execute()).map((l) => l.id);
+    for (const [i, x] of [p!, q!].entries()) {
+      await t.ctx.db.insertInto('erp_produto_grades').values({ id: 900_000 + i, codigo: x.codigo, produto: x.nome }).execute();
+      await t.ctx.db.insertInto('erp_estoque').values(lojas.map((loja_id) => ({ produto_grade_id: 900_000 + i, loja_id, qtd: 4 }))).execute();
+    }
+    const r = (await mov(p!.codigo, 'ajuste_negativo', 2)).json();
+    expect([r.saldo_anterior, r.saldo_novo]).toEqual([4 * lojas.length, 4 * lojas.length - 2]);
+    const saldo = async (c: string) => ((await pedir('GET', `/api/admin/estoque?limit=50&q=${encodeURIComponent(c)}`)).json().itens as Array<{ codigo: string }>).find((i) => i.codigo === c);
+    expect(await saldo(p!.codigo)).toMatchObject({ nome: p!.nome, saldoEfetivo: 4 * lojas.length - 2, temMovimentoSite: true });
+    expect(await saldo(q!.codigo)).toMatchObject({ saldoEfetivo: 4 * lojas.length, temMovimentoSite: false });
+    const painel = (await pedir('GET', '/api/admin/painel')).json();
+    expect(painel.estoque.comSaldo).toBeGreaterThanOrEqual(2);
   });
 });
 

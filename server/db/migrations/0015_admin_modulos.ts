@@ -73,6 +73,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('qtd_mil', 'integer', (c) => c.notNull())
     .execute();
 
+  // The panel counts products without a price and with a photo (the logo stand-in is none) from these alone.
+  await sql`CREATE INDEX produtos_sem_preco ON produtos (id) WHERE preco IS NULL`.execute(db);
+  await sql`CREATE INDEX produtos_com_foto ON produtos (id) WHERE img IS NOT NULL AND img <> '' AND lower(img) NOT LIKE '%logo1.jpg%'`.execute(db);
   // The panel counts deliveries by the day they were recorded.
   await db.schema.createIndex('entregas_criado').on('entregas').column('criado_em').execute();
 
