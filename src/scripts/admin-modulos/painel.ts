@@ -3,7 +3,7 @@ import { el, forte } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import { graficoBarras, extremos } from '../../lib/graficos.js';
 import { ehObjeto } from '../../lib/objeto.js';
-import { api, erroMsg } from './api.js';
+import { api, erroMsg, FalhaApi } from './api.js';
 import { status } from './linhas.js';
 import { fmtData } from './formatos.js';
 import { comCredencial, porId } from './comum.js';
@@ -38,7 +38,7 @@ export function modPainel(secoes: Secoes): void {
     try {
       const r = await api('/api/admin/painel');
       if (!atual()) return;
-      if (!ehObjeto(r) || GRUPOS.some((g) => !ehObjeto(r[g]))) throw new Error('resposta_incompleta');
+      if (!ehObjeto(r) || GRUPOS.some((g) => !ehObjeto(r[g]))) throw new FalhaApi('resposta_incompleta');
       const g = r as Record<(typeof GRUPOS)[number], Record<string, unknown>>;
       cards!.replaceChildren(
         cartao(g.catalogo.total, 'produtos no banco', `${num(g.catalogo.visiveis)} visíveis`),
