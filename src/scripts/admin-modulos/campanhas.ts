@@ -6,7 +6,7 @@ import { ehObjeto } from '../../lib/objeto.js';
 import { api, erroMsg, FalhaApi } from './api.js';
 import { listaVazia, status } from './linhas.js';
 import { dataInput } from './formatos.js';
-import { botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
+import { acoesDaLista, botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
 import { metaCampanha, tagCampanha } from './textos.js';
 import type { Secoes } from './secoes.js';
 import type { CampanhaAdmin, CampanhasAdminResposta } from '../../../wire/admin-campanhas.js';
@@ -154,16 +154,13 @@ export function modCampanhas(secoes: Secoes): void {
     }
   });
 
-  lista.addEventListener('click', async (ev) => {
-    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao]');
-    if (!b) return;
-    const id = b.dataset.id ?? '';
+  acoesDaLista(lista, async (acao, id, b) => {
     try {
-      if (b.dataset.acao === 'editar') {
+      if (acao === 'editar') {
         const x = await achar(id);
         return x ? preencher(x) : status(st, 'Campanha não encontrada.', true);
       }
-      if (b.dataset.acao === 'alternar') {
+      if (acao === 'alternar') {
         b.disabled = true;
         try {
           const x = await achar(id);
@@ -176,7 +173,7 @@ export function modCampanhas(secoes: Secoes): void {
         }
         return;
       }
-      if (b.dataset.acao === 'excluir' && confirm('Excluir esta campanha? O histórico de configuração será perdido.')) {
+      if (acao === 'excluir' && confirm('Excluir esta campanha? O histórico de configuração será perdido.')) {
         await api(`/api/admin/campanhas/${encodeURIComponent(id)}`, { method: 'DELETE' });
         if (editando === id) limpar();
         await carregar();

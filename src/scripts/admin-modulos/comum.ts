@@ -43,3 +43,11 @@ export function numeroDe(input: HTMLInputElement | null): number | null {
   const n = Number(t.replace(',', '.'));
   return Number.isFinite(n) ? n : null;
 }
+
+/** The list's one listener: `f` gets the pressed button's action, id and the button itself. */
+export function acoesDaLista(lista: HTMLElement, f: (acao: string, id: string, b: HTMLButtonElement) => unknown): void {
+  lista.addEventListener('click', (ev) => {
+    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao]');
+    if (b && lista.contains(b)) void f(b.dataset.acao ?? '', b.dataset.id ?? '', b);
+  });
+}

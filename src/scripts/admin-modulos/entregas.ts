@@ -5,7 +5,7 @@ import { apiBase } from '../../lib/request.js';
 import { api, erroMsg } from './api.js';
 import { listaVazia, status } from './linhas.js';
 import { fmtData } from './formatos.js';
-import { botao, corpo, item, meta, porId } from './comum.js';
+import { acoesDaLista, botao, corpo, item, meta, porId } from './comum.js';
 import { STATUS_ENTREGA, linkClienteEntrega, nomeStatus, resumoEntregas, waLinkEntrega } from './textos.js';
 import type { Secoes } from './secoes.js';
 import type { EntregaAdmin, EntregasAdminResposta } from '../../../wire/admin-entregas.js';
@@ -132,15 +132,12 @@ export function modEntregas(secoes: Secoes): void {
     }
   });
 
-  lista.addEventListener('click', async (ev) => {
-    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao]');
-    if (!b) return;
-    const codigo = b.dataset.id ?? '';
-    if (b.dataset.acao === 'editar') {
+  acoesDaLista(lista, async (acao, codigo, b) => {
+    if (acao === 'editar') {
       const e = await achar(codigo);
       return e ? abrir(e) : status(st, 'Entrega não encontrada — recarregue a lista.', true);
     }
-    if (b.dataset.acao === 'status') {
+    if (acao === 'status') {
       const sel = [...lista.querySelectorAll<HTMLSelectElement>('select[data-status]')].find((s) => s.dataset.status === codigo);
       if (!sel) return;
       b.disabled = true;

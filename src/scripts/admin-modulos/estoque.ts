@@ -4,7 +4,7 @@ import { criarContador } from '../../lib/contador.js';
 import { api, erroMsg } from './api.js';
 import { listaVazia, status } from './linhas.js';
 import { fmtData, fmtQtd } from './formatos.js';
-import { botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
+import { acoesDaLista, botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
 import { textoMovimento } from './textos.js';
 import type { Secoes } from './secoes.js';
 import type { MovimentosResposta, SaldosResposta } from '../../../wire/admin-estoque.js';
@@ -105,10 +105,9 @@ export function modEstoque(secoes: Secoes): ListasEstoque | undefined {
     }
   });
 
-  saldosEl.addEventListener('click', (ev) => {
-    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao="usar"]');
-    if (!b) return;
-    codigo.value = b.dataset.id ?? '';
+  acoesDaLista(saldosEl, (acao, id) => {
+    if (acao !== 'usar') return;
+    codigo.value = id;
     qtd.focus();
     form.scrollIntoView({ behavior: 'smooth', block: 'start' });
   });

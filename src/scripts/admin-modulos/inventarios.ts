@@ -4,7 +4,7 @@ import { criarContador } from '../../lib/contador.js';
 import { api, erroMsg } from './api.js';
 import { listaVazia, status } from './linhas.js';
 import { fmtData, fmtQtd } from './formatos.js';
-import { botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
+import { acoesDaLista, botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
 import type { Secoes } from './secoes.js';
 import type { ListasEstoque } from './estoque.js';
 import type { EncerramentoResposta, Inventario, InventarioDetalheResposta, InventarioResposta, InventariosResposta } from '../../../wire/admin-estoque.js';
@@ -155,12 +155,9 @@ export function modInventarios(secoes: Secoes, estoque: ListasEstoque | undefine
     }
   });
 
-  lista.addEventListener('click', async (ev) => {
-    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao]');
-    if (!b) return;
-    const id = b.dataset.id ?? '';
-    if (b.dataset.acao === 'abrir') return void abrir(id);
-    if (b.dataset.acao === 'encerrar') {
+  acoesDaLista(lista, async (acao, id, b) => {
+    if (acao === 'abrir') return abrir(id);
+    if (acao === 'encerrar') {
       if (!confirm(`Encerrar o inventário #${id}? As divergências viram ajustes de saldo do site (não alteram o ERP).`)) return;
       // A second click while the close runs would only meet "already closed".
       b.disabled = true;
@@ -177,7 +174,7 @@ export function modInventarios(secoes: Secoes, estoque: ListasEstoque | undefine
       }
       return;
     }
-    if (b.dataset.acao === 'excluir' && confirm(`Excluir o inventário aberto #${id}?`)) {
+    if (acao === 'excluir' && confirm(`Excluir o inventário aberto #${id}?`)) {
       try {
         await api(`/api/admin/inventarios/${encodeURIComponent(id)}`, { method: 'DELETE' });
         if (aberto === id) fecharDetalhe();
@@ -189,20 +186,19 @@ export function modInventarios(secoes: Secoes, estoque: ListasEstoque | undefine
     }
   });
 
-  detalhe.addEventListener('click', (ev) => {
-    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao]');
-    if (!b || !aberto) return;
+  acoesDaLista(detalhe, (acao, codigoItem) => {
+    if (!aberto) return;
     const id = aberto;
-    if (b.dataset.acao === 'fechar') return fecharDetalhe();
-    if (b.dataset.acao === 'registrar') {
+    if (acao === 'fechar') return fecharDetalhe();
+    if (acao === 'registrar') {
       const codigo = porId<HTMLInputElement>('inv-item-codigo')?.value.trim() ?? '';
       const q = numeroDe(porId<HTMLInputElement>('inv-item-qtd'));
       // An empty count is no count: a close would turn it into a zero balance.
       if (!codigo || q === null || q < 0) return status(porId('inv-item-status'), 'Informe código e quantidade contada.', true);
       return void contar(id, codigo, q, `Contagem de ${codigo} registrada.`);
     }
-    if (b.dataset.acao === 'salvar') {
-      const codigo = b.dataset.id ?? '';
+    if (acao === 'salvar') {
+      const codigo = codigoItem;
       const campo = [...detalhe.querySelectorAll<HTMLInputElement>('input[data-codigo]')].find((c) => c.dataset.codigo === codigo);
       const q = numeroDe(campo ?? null);
       if (q === null || q < 0) return status(porId('inv-item-status'), 'Quantidade inválida.', true);

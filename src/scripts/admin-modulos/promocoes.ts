@@ -4,7 +4,7 @@ import { criarContador } from '../../lib/contador.js';
 import { api, erroMsg } from './api.js';
 import { listaVazia, status } from './linhas.js';
 import { dataInput } from './formatos.js';
-import { botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
+import { acoesDaLista, botao, corpo, item, meta, numeroDe, porId, tag } from './comum.js';
 import { metaPromocao, tagPromocao } from './textos.js';
 import type { Secoes } from './secoes.js';
 import type { PromocaoAdmin, PromocoesAdminResposta } from '../../../wire/admin-promocoes.js';
@@ -156,12 +156,9 @@ export function modPromocoes(secoes: Secoes): void {
     }
   });
 
-  lista.addEventListener('click', async (ev) => {
-    const b = (ev.target as Element).closest<HTMLButtonElement>('button[data-acao]');
-    if (!b) return;
-    const id = b.dataset.id ?? '';
-    if (b.dataset.acao === 'editar') return void editar(id);
-    if (b.dataset.acao === 'alternar') {
+  acoesDaLista(lista, async (acao, id, b) => {
+    if (acao === 'editar') return editar(id);
+    if (acao === 'alternar') {
       const p = cache.find((x) => String(x.id) === id);
       b.disabled = true;
       try {
@@ -173,7 +170,7 @@ export function modPromocoes(secoes: Secoes): void {
       }
       return;
     }
-    if (b.dataset.acao === 'excluir' && confirm('Excluir esta promoção/cupom?')) {
+    if (acao === 'excluir' && confirm('Excluir esta promoção/cupom?')) {
       try {
         await api(`/api/admin/promocoes/${encodeURIComponent(id)}`, { method: 'DELETE' });
         if (editando === id) limpar();
