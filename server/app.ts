@@ -36,6 +36,12 @@ import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
 import intranetRoutes from './routes/intranet.js';
+import adminPainelRoutes from './routes/admin-painel.js';
+import adminPromocoesRoutes from './routes/admin-promocoes.js';
+import adminCampanhasRoutes from './routes/admin-campanhas.js';
+import adminEntregasRoutes from './routes/admin-entregas.js';
+import adminEstoqueRoutes from './routes/admin-estoque.js';
+import adminUsuariosRoutes from './routes/admin-usuarios.js';
 
 export type { AppContext } from './context.js';
 
@@ -208,5 +214,11 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
   await app.register(intranetRoutes, { ctx });
+  await app.register(adminPainelRoutes, { ctx });
+  await app.register(adminPromocoesRoutes, { ctx });
+  await app.register(adminCampanhasRoutes, { ctx });
+  await app.register(adminEntregasRoutes, { ctx });
+  await app.register(adminEstoqueRoutes, { ctx });
+  await app.register(adminUsuariosRoutes, { ctx });
   return app;
 }

@@ -37,7 +37,7 @@ export const buscaResposta = {
   type: 'object',
   additionalProperties: false,
   required: ['ok', 'produtos', 'total'],
-  properties: { ok: { const: true }, produtos: { type: 'array', items: produtoWire }, total: { type: 'integer' } },
+  properties: { ok: { const: true }, produtos: { type: 'array', items: produtoWire }, total: { type: 'integer' }, campanha: { anyOf: [{ type: 'null' }, { type: 'object' }] } },
 } as const;
 
 const usuario = {

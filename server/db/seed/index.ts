@@ -6,6 +6,7 @@ import { semearErp } from './erp.js';
 import { seedPromocoesDemo } from './promocoes.js';
 import { semearEntregas } from './entregas.js';
 import { prepararIntranet, semearIntranet } from './intranet.js';
+import { semearAdminModulos } from './admin-modulos.js';
 import type { SenhasDemo } from './senhas.js';
 
 export type { SenhasDemo } from './senhas.js';
@@ -17,5 +18,6 @@ export async function semearDemo(db: Db, senhas: SenhasDemo): Promise<string[]> 
   const entregas = await semearEntregas(db);
   // The intranet gives the system users their roles and teams.
   const intranet = await semearIntranet(db, contasIntranet);
+  await semearAdminModulos(db);
   return [...sistema, ...erp, ...entregas, ...intranet];
 }
