@@ -65,9 +65,24 @@ export function rotuloCategoria(p: Pick<Produto, 'cat' | 'catNome'>, categorias:
   return categorias.find((c) => c.id === p.cat)?.nome ?? p.cat;
 }
 
-/** Local filter text of a product: name, description, category label and id. */
+/** Lower case without accents, as the backend's search index folds text ("Maçaranduba" → "macaranduba"). */
+export function dobrar(texto: string): string {
+  return texto.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+/** Local filter text of a product, folded: name, description, category label and id. */
 export function textoBusca(p: Produto, categorias: readonly Categoria[]): string {
-  return [p.nome, p.desc ?? '', rotuloCategoria(p, categorias), p.id].join(' ').toLowerCase();
+  return dobrar([p.nome, p.desc ?? '', rotuloCategoria(p, categorias), p.id].join(' '));
+}
+
+/** The products holding every word of the term (letters and digits, folded), in their order. */
+export function buscaLocal(produtos: readonly Produto[], categorias: readonly Categoria[], termo: string): Produto[] {
+  const palavras = dobrar(termo).match(/[\p{L}\p{N}]+/gu) ?? [];
+  if (!palavras.length) return [...produtos];
+  return produtos.filter((p) => {
+    const t = textoBusca(p, categorias);
+    return palavras.every((w) => t.includes(w));
+  });
 }
 
 /** A category id as page addresses may carry it. */
