@@ -9,6 +9,7 @@ import { registrarEvento } from '../../lib/moldura.js';
 import { TODOS, buscaLocal, guardarCacheProdutos, mapProduto, traduzirCategoria, type Armazenamento, type Produto } from '../../lib/catalogo.js';
 import { BUSCA_LIMITE_MAXIMO, type BuscaResposta, type CatalogoResposta } from '../../../wire/catalogo.js';
 import { esconderFotosQuebradas } from '../../lib/cartao-produto.js';
+import { nomeLegivel } from '../../lib/nomes.js';
 import { cartaoProduto, textoContagem } from './cartao.js';
 import { gravarEndereco, lerEndereco } from './endereco.js';
 import type { Pagina } from './pagina.js';
@@ -217,7 +218,7 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
     if (!r || !r.ok || !b || b.ok !== true || !Array.isArray(b.produtos) || b.produtos.length === 0) return usarGuardado(!r);
     dados.produtos = b.produtos.filter(ehObjeto).map(mapProduto);
     if (Array.isArray(b.categorias) && b.categorias.length > 0) {
-      dados.categorias = b.categorias.filter(ehObjeto).map((c) => ({ id: String(c.id ?? ''), nome: String(c.nome ?? c.id ?? '') }));
+      dados.categorias = b.categorias.filter(ehObjeto).map((c) => ({ id: String(c.id ?? ''), nome: nomeLegivel(String(c.nome ?? c.id ?? '')) }));
     }
     trocarCatalogo();
     void guardarCatalogo({ em: Date.now(), produtos: dados.produtos, categorias: dados.categorias });
