@@ -183,7 +183,11 @@ test.describe('image tools', () => {
     await page.locator('.db-img').first().click();
     await expect(page.locator('#img-dialogo')).toBeVisible();
     await expect(page.locator('#img-titulo')).toHaveText(/^Imagem — /);
-    await expect(page.locator('#img-status')).toHaveText(/sugestões em Biblioteca da loja — clique na que quiser usar\.$|^Nenhuma imagem encontrada/);
+    await expect(page.locator('#img-status')).toHaveText(/^(1 sugestão|\d+ sugestões) em Biblioteca da loja — clique na que quiser usar\.$|^Nenhuma imagem encontrada/);
+    // The field holds the store's words; the English phrase goes along only for the outside providers.
+    const nome = (await page.locator('.db-nome').first().textContent()) ?? '';
+    await expect(page.locator('#img-busca')).toHaveValue(nome.replace(/\d+(?:[.,]\d+)?/g, ' ').replace(/[×xX*()]/g, ' ').replace(/\s+/g, ' ').trim());
+    expect(pedidos.find((p) => p.url.startsWith('/api/admin/imagens?'))?.url).toMatch(/[?&]q=[^&]+&en=[^&]+$/);
     for (const errado of ['javascript:alert(1)', 'http://x.com/a.jpg', 'img/../sw.js']) {
       await page.locator('#img-url').fill(errado);
       await page.locator('#img-url').press('Enter');
