@@ -78,11 +78,19 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
-    return { ctx, notices: [...avisos, ...demo, ...admin] };
+    return { ctx, notices: [...avisos, ...demo, ...admin, ...avisoSenhaDemo(settings, created)] };
   } catch (e) {
     await banco.close().catch(() => {});
     throw e;
   }
+}
+
+/** What KORVEL_DEMO_PASSWORD did at this start: it sets the demo passwords only when the demo store is created. */
+function avisoSenhaDemo(settings: Settings, criado: boolean): string[] {
+  if (settings.demoPassword === undefined) return [];
+  if (criado && settings.seed !== 'none') return ['KORVEL_DEMO_PASSWORD: senha dos usuários e vendedores de demonstração definida.'];
+  if (criado) return ['KORVEL_DEMO_PASSWORD ignorada: KORVEL_SEED=none, não há usuários de demonstração.'];
+  return ['KORVEL_DEMO_PASSWORD ignorada: o banco já existe e as senhas de demonstração só são definidas quando ele é criado.'];
 }
 
 // Node checks the header and request timeouts only this often (30 s by default): a slow client
