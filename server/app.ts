@@ -2,7 +2,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyServerOptions, type FastifyRequest, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { AgentError, HttpError } from './errors.js';
-import { cabecalhosDoSite, registerStatic, type CabecalhosDoSite } from './static.js';
+import { cabecalhosDoSite, paginaNaoEncontrada, registerStatic, type CabecalhosDoSite } from './static.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase, migrate, migrateUnbounded } from './db/index.js';
@@ -113,11 +113,19 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
-    return { ctx, notices: [...avisos, ...demo, ...admin] };
+    return { ctx, notices: [...avisos, ...demo, ...admin, ...avisoSenhaDemo(settings, created)] };
   } catch (e) {
     await banco.close().catch(() => {});
     throw e;
   }
+}
+
+/** What KORVEL_DEMO_PASSWORD did at this start: it sets the demo passwords only when the demo store is created. */
+function avisoSenhaDemo(settings: Settings, criado: boolean): string[] {
+  if (settings.demoPassword === undefined) return [];
+  if (criado && settings.seed !== 'none') return ['KORVEL_DEMO_PASSWORD: senha dos usuários e vendedores de demonstração definida.'];
+  if (criado) return ['KORVEL_DEMO_PASSWORD ignorada: KORVEL_SEED=none, não há usuários de demonstração.'];
+  return ['KORVEL_DEMO_PASSWORD ignorada: o banco já existe e as senhas de demonstração só são definidas quando ele é criado.'];
 }
 
 // Node checks the header and request timeouts only this often (30 s by default): a slow client
@@ -194,9 +202,10 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
     return reply.code(500).send({ error: 'erro_interno' });
   });
 
+  const naoEncontrada = paginaNaoEncontrada(ctx.settings);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'nao_encontrado' });
-    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Página não encontrada — Korvel</title><p>Página não encontrada. <a href="/">Voltar ao início</a></p>');
+    return reply.code(404).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(naoEncontrada);
   });
 
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });

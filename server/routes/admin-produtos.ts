@@ -12,7 +12,7 @@ import {
 } from '../db/produtos-admin.js';
 import { buscarImagens } from '../imagens/busca.js';
 import { enderecoImagemValido } from '../../src/lib/endereco-imagem.js';
-import { termoBusca } from '../../src/lib/termo-busca.js';
+import { termoBusca, termoLocal } from '../../src/lib/termo-busca.js';
 import type { LoteImagensResposta } from '../../wire/admin.js';
 
 const LIMITE_PADRAO = 50;
@@ -94,12 +94,15 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const gastar = () => gastarBusca(ctx.db, dataDaLoja(), ctx.settings.imageDailyQuota);
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/admin/imagens', { onRequest: exigirAdmin }, async (req) => {
-    const termo = (typeof req.query.q === 'string' ? req.query.q : '').replace(/\s+/g, ' ').trim().slice(0, TERMO_MAX).trim();
+    const limpar = (v: unknown): string => (typeof v === 'string' ? v : '').replace(/\s+/g, ' ').trim().slice(0, TERMO_MAX).trim();
+    const termo = limpar(req.query.q);
     if (!termo) fail(400, 'termo_obrigatorio');
+    // `q` is in the store's words (its own library); `en`, when sent, is what the outside providers understand.
+    const fora = limpar(req.query.en) || termo;
     const n = inteiro(req.query.n, SUGESTOES_MAX, 1, SUGESTOES_MAX);
     if (ctx.imagens.length === 0) semBusca();
     if (!(await gastar())) fail(429, 'limite_diario', { status: 429 });
-    const r = await buscarImagens(ctx.imagens, termo, n);
+    const r = await buscarImagens(ctx.imagens, { local: termo, fora }, n);
     if (!r.ok) {
       if (r.status === 503) semBusca();
       fail(r.status, r.status === 429 ? 'muitas_buscas' : 'busca_falhou', { status: r.status });
@@ -127,7 +130,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
           break;
         }
         processados += 1;
-        const r = await buscarImagens(ctx.imagens, termoBusca(p), 1);
+        const r = await buscarImagens(ctx.imagens, { local: termoLocal(p), fora: termoBusca(p) }, 1);
         const primeira = r.ok ? r.imagens[0] : undefined;
         if (primeira && (await definirFotoEncontrada(ctx.db, p.id, primeira.url, escopo.trocarLogo, agora()))) atualizados += 1;
       }
