@@ -1,10 +1,15 @@
 import { defineConfig } from '@playwright/test';
-import { cpus, loadavg } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { findChromium } from './test/browser/chromium.js';
 
 export default defineConfig({
   testDir: 'test/browser',
   testMatch: '**/*.spec.ts',
+  // Traces and failure pages go to the machine's temporary folder, one per checkout (each run clears
+  // its own): a test run writes nothing into the checkout.
+  outputDir: join(tmpdir(), `korvel-playwright-${createHash('sha256').update(process.cwd()).digest('hex').slice(0, 12)}`),
   fullyParallel: true,
   // Each worker runs its own server and browser: on a machine already busy, fewer workers keep
   // timeouts from measuring the neighbours instead of the site.

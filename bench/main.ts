@@ -249,6 +249,7 @@ async function principal(): Promise<void> {
     await figurasBusca();
     await figurasBuscaPostgres();
     await figurasListaAdmin(tmp, linha);
+    await (await import('./admin-modulos.js')).figurasAdminModulos(tmp, linha);
     const { url, filho } = await iniciarServidor();
     try {
       await figurasServidor(url);

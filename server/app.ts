@@ -2,7 +2,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyServerOptions, type FastifyRequest, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { AgentError, HttpError } from './errors.js';
-import { cabecalhosDoSite, registerStatic, type CabecalhosDoSite } from './static.js';
+import { cabecalhosDoSite, paginaNaoEncontrada, registerStatic, type CabecalhosDoSite } from './static.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase, migrate, migrateUnbounded } from './db/index.js';
@@ -20,6 +20,9 @@ import { createErpAgent } from './erp/index.js';
 import { criarProvedores } from './imagens/provedores.js';
 import { criarMapaGuardado, MARCA_MAPA } from './mapa.js';
 import { limitarConexoesPorEndereco } from './conexoes.js';
+import { criarWhatsapp } from './integracoes/whatsapp.js';
+import { criarPontomais } from './integracoes/pontomais.js';
+import { lojaDeDemonstracao } from './db/intranet-links.js';
 import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
@@ -32,6 +35,13 @@ import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
+import intranetRoutes from './routes/intranet.js';
+import adminPainelRoutes from './routes/admin-painel.js';
+import adminPromocoesRoutes from './routes/admin-promocoes.js';
+import adminCampanhasRoutes from './routes/admin-campanhas.js';
+import adminEntregasRoutes from './routes/admin-entregas.js';
+import adminEstoqueRoutes from './routes/admin-estoque.js';
+import adminUsuariosRoutes from './routes/admin-usuarios.js';
 import { registrarDocumento, servirDocumento } from './documento.js';
 
 export type { AppContext } from './context.js';
@@ -55,6 +65,12 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     descartar = (chave) => void estado.guardados.descartar(chave);
     const verificarFicticia = criarVerificacaoFicticia();
     const avisos: string[] = [];
+    // A demo store (new or seeded before) records the outside services' messages instead of sending them.
+    const lojaDemo = (created && settings.seed !== 'none') || (await lojaDeDemonstracao(db));
+    const prazoMs = settings.integracaoTimeoutMs;
+    const registrar = (linha: string): void => {
+      if (settings.logLevel === 'info' || settings.logLevel === 'debug') console.info(linha);
+    };
     const erp = createErpAgent({
       agentUrl: settings.erpAgentUrl,
       db,
@@ -77,16 +93,40 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
         (linha) => avisos.push(linha),
       ),
       mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
+      whatsapp: criarWhatsapp({
+        modo: settings.whatsapp ?? (settings.whatsappToken ? 'api' : lojaDemo ? 'record' : 'off'),
+        token: settings.whatsappToken,
+        phoneNumberId: settings.whatsappPhoneNumberId,
+        template: settings.whatsappTemplate,
+        apiUrl: settings.whatsappApiUrl,
+        prazoMs,
+        db,
+        registrar,
+      }),
+      pontomais: criarPontomais({
+        modo: settings.pontomais ?? (settings.pontomaisToken ? 'api' : lojaDemo ? 'record' : 'off'),
+        token: settings.pontomaisToken,
+        apiUrl: settings.pontomaisApiUrl,
+        prazoMs,
+      }),
     };
     const [demo, admin] = await Promise.all([
       created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
-    return { ctx, notices: [...avisos, ...demo, ...admin] };
+    return { ctx, notices: [...avisos, ...demo, ...admin, ...avisoSenhaDemo(settings, created)] };
   } catch (e) {
     await banco.close().catch(() => {});
     throw e;
   }
+}
+
+/** What KORVEL_DEMO_PASSWORD did at this start: it sets the demo passwords only when the demo store is created. */
+function avisoSenhaDemo(settings: Settings, criado: boolean): string[] {
+  if (settings.demoPassword === undefined) return [];
+  if (criado && settings.seed !== 'none') return ['KORVEL_DEMO_PASSWORD: senha dos usuários e vendedores de demonstração definida.'];
+  if (criado) return ['KORVEL_DEMO_PASSWORD ignorada: KORVEL_SEED=none, não há usuários de demonstração.'];
+  return ['KORVEL_DEMO_PASSWORD ignorada: o banco já existe e as senhas de demonstração só são definidas quando ele é criado.'];
 }
 
 // Node checks the header and request timeouts only this often (30 s by default): a slow client
@@ -163,9 +203,10 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
     return reply.code(500).send({ error: 'erro_interno' });
   });
 
+  const naoEncontrada = paginaNaoEncontrada(ctx.settings);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'nao_encontrado' });
-    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Página não encontrada — Korvel</title><p>Página não encontrada. <a href="/">Voltar ao início</a></p>');
+    return reply.code(404).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(naoEncontrada);
   });
 
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
@@ -183,6 +224,13 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
+  await app.register(intranetRoutes, { ctx });
+  await app.register(adminPainelRoutes, { ctx });
+  await app.register(adminPromocoesRoutes, { ctx });
+  await app.register(adminCampanhasRoutes, { ctx });
+  await app.register(adminEntregasRoutes, { ctx });
+  await app.register(adminEstoqueRoutes, { ctx });
+  await app.register(adminUsuariosRoutes, { ctx });
   servirDocumento(app);
   return app;
 }

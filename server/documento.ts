@@ -2,7 +2,7 @@
 // served at "/api/openapi.json" and written to a file by `npm run openapi`.
 import type { FastifyInstance } from 'fastify';
 import fastifySwagger from '@fastify/swagger';
-import { ESQUEMAS_SEGURANCA } from './routes/seguranca.js';
+import { ESQUEMAS_SEGURANCA } from './auth/credenciais.js';
 
 /** The paths of the backend service; the site folder's pages and files stay out of the document. */
 export function rotaDoContrato(url: string): boolean {
@@ -11,7 +11,8 @@ export function rotaDoContrato(url: string): boolean {
 
 /**
  * The routes whose 2xx answer has no schema: the agent routes pass a real agent's answer through as
- * it came (`ok`, with `erro` on a failure), and the document is its own description.
+ * it came (`ok`, with `erro` on a failure), the intranet's files are sent as stored, and the document
+ * is its own description.
  */
 export const RESPOSTAS_REPASSADAS: ReadonlySet<string> = new Set([
   'GET /api/agente/health',
@@ -19,6 +20,9 @@ export const RESPOSTAS_REPASSADAS: ReadonlySet<string> = new Set([
   'POST /api/agente/buscar-cliente',
   'POST /api/agente/criar-pre-venda',
   'POST /api/agente/montar-nfce',
+  'GET /api/intranet/avisos/:id/imagem',
+  'GET /api/intranet/documentos/:id/download',
+  'GET /api/intranet/rh/holerites/:id/download',
   'GET /api/openapi.json',
 ]);
 
@@ -33,6 +37,12 @@ const RESPOSTA_DO_AGENTE = {
 function grupo(url: string): string {
   if (!url.startsWith('/api/')) return url === '/image' ? 'admin' : 'site';
   return url.split('/')[2] ?? 'api';
+}
+
+/** The credentials the route's guard hook accepts, as the hook itself is marked. */
+function credenciaisDaGuarda(hooks: unknown): unknown {
+  for (const h of [hooks].flat()) if (typeof h === 'function' && 'seguranca' in h) return h.seguranca;
+  return undefined;
 }
 
 /** Registers the generator; it must come before the routes, since it collects them as they are added. */
@@ -53,6 +63,9 @@ export async function registrarDocumento(app: FastifyInstance): Promise<void> {
       const s: Record<string, unknown> = { ...schema };
       if (!rotaDoContrato(url)) s.hide = true;
       else s.tags = [grupo(url)];
+      // A route that checks its credential itself (public with more for staff) says so in its schema.
+      s.security ??= credenciaisDaGuarda(route.onRequest) ?? credenciaisDaGuarda(route.preHandler);
+      if (s.security === undefined) delete s.security;
       if (url.startsWith('/api/agente/') && [route.method].flat().some((m) => RESPOSTAS_REPASSADAS.has(`${m} ${url}`))) s.response = { 200: RESPOSTA_DO_AGENTE };
       return { schema: s, url };
     },

@@ -27,12 +27,27 @@ async function main(): Promise<void> {
   }
   const { ctx, notices } = criado;
   const app = await buildApp(ctx);
-  await app.listen({ port: settings.port, host: settings.host });
+  // Printed once, on stdout only (never through the request log), and before listening: a password
+  // made for a new database must reach its owner even when the port then turns out to be taken.
+  for (const line of notices) process.stdout.write(`${line}\n`);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (e) {
+    const codigo = (e as NodeJS.ErrnoException | undefined)?.code;
+    if (codigo === 'EADDRINUSE' || codigo === 'EACCES') {
+      process.stderr.write(
+        codigo === 'EADDRINUSE'
+          ? `A porta ${settings.port} já está em uso: feche o outro processo ou use PORT=…\n`
+          : `Sem permissão para abrir a porta ${settings.port}: use PORT=… com uma porta acima de 1023.\n`,
+      );
+      await ctx.banco.close().catch(() => undefined);
+      process.exit(2);
+    }
+    throw e;
+  }
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : settings.port;
   const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  // Printed once, on stdout only (never through the request log).
-  for (const line of notices) process.stdout.write(`${line}\n`);
   process.stdout.write(`Korvel no ar: http://${shown}:${port}/produtos\n`);
 
   let closing = false;

@@ -247,6 +247,18 @@ async function garantirNotas(db: Db, motoristas: readonly Motorista[]): Promise<
   return reservas.length;
 }
 
+// The site answers its health check at once when it runs; this long means it does not.
+const ESPERA_SITE_MS = 5000;
+
+/** The site must be up before any note or token is written for it. */
+async function alcancarSite(url: string): Promise<void> {
+  try {
+    await fetch(`${url}/api/saude`, { signal: AbortSignal.timeout(ESPERA_SITE_MS) });
+  } catch {
+    throw new Error(`não foi possível falar com o site em ${url}. Inicie o site (npm start) ou indique o endereço dele com --url.`);
+  }
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const o = lerOpcoes(process.argv.slice(2), settings.port);
@@ -255,6 +267,7 @@ async function main(): Promise<void> {
   if (!LOCAIS.has(host)) throw new SettingsError(`o simulador só roda contra o site nesta máquina (127.0.0.1), não ${host}`);
   if (settings.erpAgentUrl) throw new SettingsError('o simulador só roda com o ERP substituto (sem KORVEL_ERP_AGENT_URL)');
   if (!settings.databaseUrl && !existsSync(settings.dbFile)) throw new SettingsError(`banco ${settings.dbFile} não encontrado: inicie o site (npm start) antes do simulador`);
+  await alcancarSite(o.url);
   const { db, close } = openDatabase({ file: settings.dbFile, url: settings.databaseUrl, poolSize: 4 });
   try {
     if ((await lerConfig(db, CHAVE_LOJA_DEMO)) !== '1') throw new SettingsError('o simulador só roda na loja de demonstração');

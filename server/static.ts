@@ -13,6 +13,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A Cache-Control the header rules must not replace. */
     cacheFixo?: string;
+    /** A security policy of the route's own, over the site's (stored files: nothing runs, nothing loads). */
+    cspFixo?: string;
   }
 }
 
@@ -76,9 +78,23 @@ export function cabecalhosDoSite(settings: Settings): CabecalhosDoSite {
     }
     const fixo = req.routeOptions?.config?.cacheFixo;
     if (fixo) reply.header('cache-control', fixo);
+    const csp = req.routeOptions?.config?.cspFixo;
+    if (csp) reply.header('content-security-policy', csp);
     if (req.protocol !== 'https') reply.removeHeader('strict-transport-security');
     if (path.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   };
+}
+
+const NAO_ENCONTRADA_SIMPLES = '<!doctype html><meta charset="utf-8"><title>Página não encontrada — Korvel</title><p>Página não encontrada. <a href="/">Voltar ao início</a></p>';
+
+/** The framed "not found" page of the site folder, read once; a bare one when the folder has none. */
+export function paginaNaoEncontrada(settings: Settings): Buffer | string {
+  const arquivo = join(resolve(settings.publicDir), '404.html');
+  try {
+    return readFileSync(arquivo);
+  } catch {
+    return NAO_ENCONTRADA_SIMPLES;
+  }
 }
 
 export async function registerStatic(app: FastifyInstance, settings: Settings, cabecalhos = cabecalhosDoSite(settings)): Promise<void> {

@@ -55,7 +55,10 @@ export type SugestaoImagemWire = Static<typeof SugestaoImagemWire>;
 
 /** GET "/api/admin/imagens": `q` the term, `n` how many suggestions (text, like every query value). */
 export const ImagensConsulta = Type.Object(
-  { q: Type.Optional(ValorConsulta('O termo, até 100 caracteres.')), n: Type.Optional(ValorConsulta('Quantas sugestões, 1 a 12 (padrão 12).')) },
+  {
+    q: Type.Optional(ValorConsulta('O termo nas palavras da loja (a biblioteca própria), até 100 caracteres.')),
+    en: Type.Optional(ValorConsulta('O termo para os provedores de fora, quando enviado.')),
+    n: Type.Optional(ValorConsulta('Quantas sugestões, 1 a 12 (padrão 12).')) },
   { additionalProperties: true },
 );
 

@@ -1,6 +1,7 @@
 // The catalogue records as "/api/catalogo" and "/api/busca" send them and the storefront reads them.
 import { Type, type Static } from 'typebox';
 import { Nulavel, ValorConsulta } from './comum.js';
+import { CampanhaPublica } from './campanhas.js';
 
 export { BUSCA_LIMITE_MAXIMO } from './contrato.js';
 
@@ -42,9 +43,9 @@ export const BuscaConsulta = Type.Object(
   { additionalProperties: true },
 );
 
-/** GET "/api/busca". */
+/** GET "/api/busca": with the campaign on air (or null), so an open sales counter follows one put on air since it loaded. */
 export const BuscaResposta = Type.Object(
-  { ok: Type.Literal(true), produtos: Type.Array(ProdutoWire), total: Type.Integer() },
+  { ok: Type.Literal(true), produtos: Type.Array(ProdutoWire), total: Type.Integer(), campanha: Type.Union([Type.Null(), CampanhaPublica]) },
   { additionalProperties: false },
 );
 export type BuscaResposta = Static<typeof BuscaResposta>;

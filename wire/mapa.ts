@@ -157,13 +157,13 @@ export type ResumoMapa = Static<typeof ResumoMapa>;
 const cabecalhoMapa = {
   ok: Type.Literal(true),
   data: Type.String({ description: 'O dia da loja, DD/MM/AAAA.' }),
-  fonte: Type.String({ description: 'De onde vieram as notas: "substituto" (o substituto do ERP) ou "agente" (um agente do ERP).' }),
 };
 
 /** GET "/api/rastreio/mapa?expedicao=1", for a system session or the admin key. */
 export const MapaExpedicao = Type.Object(
   {
     ...cabecalhoMapa,
+    fonte: Type.String({ description: 'De onde vieram as notas: "substituto" (o substituto do ERP) ou "agente" (um agente do ERP).' }),
     resumo: Type.Object({ ...resumo, ocorrencias_hoje: Type.Integer() }, { additionalProperties: false }),
     paradas: Type.Array(ParadaExpedicao),
     entregues_hoje: Type.Array(EntregueExpedicao),
@@ -174,7 +174,7 @@ export const MapaExpedicao = Type.Object(
 );
 export type MapaExpedicao = Static<typeof MapaExpedicao>;
 
-/** GET "/api/rastreio/mapa", for anyone. */
+/** GET "/api/rastreio/mapa", for anyone: drivers named as customers are ("João M."), no ERP source. */
 export const MapaPublico = Type.Object(
   {
     ...cabecalhoMapa,

@@ -1,5 +1,6 @@
-// The image-search term of a product, shared by the admin page and the backend's image feed, so a
-// product is searched the same way from both. No DOM and no Node here.
+// The image-search terms of a product, shared by the admin page and the backend's image feed, so a
+// product is searched the same way from both: Portuguese for the store's library, English for the
+// outside providers. No DOM and no Node here.
 
 /** ERP category name (in capitals) to the English phrase the image providers understand best. */
 export const GRUPO_KW: Readonly<Record<string, string>> = {
@@ -79,16 +80,25 @@ function texto(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The search term of a product: its category's phrase, else its name without measures, else its category. */
+/** The product's name without its measures: numbers, "×", "x", "*" and brackets dropped. */
+function nomeSemMedidas(p: ProdutoTermo): string {
+  return texto(p.nome)
+    .replace(/\d+(?:[.,]\d+)?/g, ' ')
+    .replace(/[×xX*()]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The outside providers' term of a product: its category's English phrase, else its name without measures, else its category. */
 export function termoBusca(p: ProdutoTermo): string {
   const catNome = texto(p.catNome).trim();
   const chave = catNome.toUpperCase();
   // An own-property check: a category named like an object member ("CONSTRUCTOR") is not in the table.
   if (Object.prototype.hasOwnProperty.call(GRUPO_KW, chave)) return GRUPO_KW[chave] as string;
-  const limpo = texto(p.nome)
-    .replace(/\d+(?:[.,]\d+)?/g, ' ')
-    .replace(/[×xX*()]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return limpo || catNome || TERMO_PADRAO;
+  return nomeSemMedidas(p) || catNome || TERMO_PADRAO;
+}
+
+/** The term in the store's own words, for its picture library and the picker's field: the name without measures, else the category. */
+export function termoLocal(p: ProdutoTermo): string {
+  return nomeSemMedidas(p) || texto(p.catNome).trim() || TERMO_PADRAO;
 }

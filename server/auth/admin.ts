@@ -52,11 +52,13 @@ export async function verificarChaveAdmin(ctx: Ctx, senha: string, agora = Date.
 export async function prepararSenhaAdmin(ctx: Ctx, configurada: string | undefined): Promise<string[]> {
   const stored = await lerHashAdmin(ctx);
   if (configurada !== undefined) {
-    if (stored !== undefined && (await verificarSenha(configurada, stored))) return [];
+    // One line on what the setting did, so nobody wonders whether a restart changed the password.
+    if (stored !== undefined && (await verificarSenha(configurada, stored))) return ['KORVEL_ADMIN_PASSWORD: confere com a senha de administração guardada; nada mudou.'];
     await gravarHashAdmin(ctx, await hashSenha(configurada));
+    if (stored === undefined) return ['KORVEL_ADMIN_PASSWORD: senha de administração definida.'];
     // Sessions opened with the old password must not outlive it.
-    if (stored !== undefined) await revogarSessoesAdmin(ctx.db);
-    return [];
+    await revogarSessoesAdmin(ctx.db);
+    return ['KORVEL_ADMIN_PASSWORD: senha de administração trocada; as sessões de administração abertas foram encerradas.'];
   }
   if (stored !== undefined) return [];
   const senha = senhaAleatoria(18);

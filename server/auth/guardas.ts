@@ -5,6 +5,7 @@
 //   429 muitas_tentativas  too many wrong admin keys from this address
 //   403 sem_permissao      `exigirAdmin` with a valid session of a user who is not the administrator
 import { createHash } from 'node:crypto';
+import { SEGURANCA, comCredenciais, type RequisitoSeguranca } from './credenciais.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { fail } from '../errors.js';
@@ -14,6 +15,8 @@ import { contasAdmin } from './contas.js';
 import { conferirComLimite } from './segredo.js';
 import type { Conta } from '../estado/tipos.js';
 import { validarSessao } from './sessoes.js';
+import { papelDoUsuario } from '../db/perfis.js';
+import type { Papel } from '../rules/papeis.js';
 
 export type Credencial =
   | { tipo: 'usuario'; usuario: UsuarioPublico; sessaoId: number }
@@ -24,6 +27,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the hooks of `autenticacao`. */
     credencial?: Credencial;
+    /** Set by `exigirPapel`: the role read for this request. */
+    papel?: Papel;
   }
 }
 
@@ -85,27 +90,43 @@ async function conferirChaveUmaVez(ctx: AppContext, chave: string, endereco: rea
 }
 
 /** Fits any request hook; attach it as `onRequest`, so a caller without a credential learns nothing of the route's body rules. */
-export type GuardaHook = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+export type GuardaHook = ((req: FastifyRequest, reply: FastifyReply) => Promise<unknown>) & { seguranca?: readonly RequisitoSeguranca[] };
 
 export interface Autenticacao {
   /** Any signed-in user or the administrator. */
   exigirSessao: GuardaHook;
   /** The administrator only (admin key or an administrator session). */
   exigirAdmin: GuardaHook;
+  /** A user whose intranet role, read on every request, is one of `papeis`; the administrator is "admin". */
+  exigirPapel(papeis: readonly Papel[]): GuardaHook;
 }
 
 /** Hooks for route modules: `{ onRequest: auth.exigirSessao }` (preHandler works too), then `credencialDe(req)`. */
 export function autenticacao(ctx: AppContext): Autenticacao {
   return {
-    async exigirSessao(req) {
+    exigirSessao: comCredenciais(async (req: FastifyRequest) => {
       req.credencial = await resolverCredencial(ctx, req);
-    },
-    async exigirAdmin(req) {
+    }, SEGURANCA.sessao),
+    exigirAdmin: comCredenciais(async (req: FastifyRequest) => {
       const c = await resolverCredencial(ctx, req);
       if (c.tipo !== 'admin') fail(403, 'sem_permissao');
       req.credencial = c;
+    }, SEGURANCA.admin),
+    exigirPapel(papeis) {
+      return comCredenciais(async (req: FastifyRequest) => {
+        const c = await resolverCredencial(ctx, req);
+        const papel = await papelDaCredencial(ctx, c);
+        if (!papeis.includes(papel)) fail(403, 'sem_permissao');
+        req.credencial = c;
+        req.papel = papel;
+      }, SEGURANCA.sessao);
     },
   };
+}
+
+/** The administrator's credential is the reserved "admin"; a user's role comes from the intranet record. */
+export function papelDaCredencial(ctx: AppContext, c: Credencial): Promise<Papel> {
+  return c.tipo === 'admin' ? Promise.resolve('admin') : papelDoUsuario(ctx.db, c.usuario.id);
 }
 
 /** The credential a hook of `autenticacao` resolved; a route without one is a programming error. */

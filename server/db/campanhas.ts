@@ -4,6 +4,7 @@ import type { Db } from './index.js';
 import type { CampanhaRow } from './schema.js';
 import type { Campanha } from '../../wire/campanhas.js';
 import { dataDaLoja } from '../rules/datas.js';
+import { escolherNoAr } from '../rules/campanhas.js';
 
 /** What a write sets; a missing field keeps its stored value (or its default on creation). */
 export type CampanhaNova = Partial<Omit<Campanha, 'id'>> & { nome: string };
@@ -108,20 +109,10 @@ export async function apagarCampanha(db: Db, id: number): Promise<boolean> {
 }
 
 /**
- * The campaign on air at an instant: switched on and within its dates on the store's calendar
- * (America/Sao_Paulo). Among several, the highest priority wins, then the latest start, then the newest.
+ * The campaign on air at an instant, on the store's calendar (America/Sao_Paulo): the one rule
+ * (`escolherNoAr`) over the switched-on campaigns.
  */
 export async function campanhaNoAr(db: Db, instante: Date = new Date()): Promise<Campanha | undefined> {
-  const hoje = dataDaLoja(instante);
-  const r = await db
-    .selectFrom('campanhas')
-    .selectAll()
-    .where('ativa', '=', 1)
-    .where((eb) => eb.or([eb('inicio', 'is', null), eb('inicio', '<=', hoje)]))
-    .where((eb) => eb.or([eb('fim', 'is', null), eb('fim', '>=', hoje)]))
-    .orderBy('prioridade', 'desc')
-    .orderBy('inicio', (o) => o.desc().nullsLast())
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  return r && campanhaDe(r);
+  const rows = await db.selectFrom('campanhas').selectAll().where('ativa', '=', 1).execute();
+  return escolherNoAr(rows.map(campanhaDe), dataDaLoja(instante));
 }

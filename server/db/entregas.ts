@@ -1,6 +1,7 @@
 // The store's own tracked deliveries: the record, its code, and every status change with its time.
 import type { Db } from './index.js';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import { ehPostgres } from './dialeto.js';
 import type { EntregaRow } from './schema.js';
 import { chaveCodigoEntrega } from '../rules/rastreio.js';
 
@@ -112,4 +113,64 @@ export async function inserirEntregaComHistoria(db: Db, codigo: string, d: Omit<
     .returning('id')
     .executeTakeFirstOrThrow();
   await db.insertInto('entrega_eventos').values(eventos.map((e) => ({ entrega_id: r.id, status: e.status, em: e.em }))).execute();
+}
+
+export interface FiltroEntregas {
+  status?: string;
+  /** Folded search text (lower case, no accents), matched inside code, customer, town and order. */
+  termo?: string;
+  limite: number;
+}
+
+/** LIKE's own characters, escaped with "\\" so a typed "%" or "_" matches itself. */
+function semCuringas(s: string): string {
+  return s.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+// The accented letters of Portuguese and their plain forms, for a search that ignores accents.
+const ACENTOS = 'áàâãäéèêëíìîïóòôõöúùûüçñÁÀÂÃÄÉÈÊËÍÌÎÏÓÒÔÕÖÚÙÛÜÇÑ';
+const SEM_ACENTOS = 'aaaaaeeeeiiiiooooouuuucnaaaaaeeeeiiiiooooouuuucn';
+
+/** Latest change first; `total` and the status counts cover the whole query, not only the page. */
+export async function listarEntregas(db: Db, f: FiltroEntregas): Promise<{ entregas: Entrega[]; total: number; statusContagem: Record<string, number> }> {
+  const pg = ehPostgres(db);
+  const filtrar = <Q extends { where: (...a: any[]) => Q }>(q: Q, comStatus: boolean): Q => {
+    let r = q;
+    if (comStatus && f.status) r = r.where('status', '=', f.status);
+    if (f.termo) {
+      const padrao = `%${semCuringas(f.termo)}%`;
+      r = r.where((eb: any) =>
+        eb.or(['codigo', 'cliente', 'cidade', 'pedido'].map((c) => {
+          // translate() is PostgreSQL's; SQLite gets nested replace() from the same table.
+          const expr = pg ? sql`translate(lower(${sql.ref(c)}), ${ACENTOS}, ${SEM_ACENTOS})` : sqliteDobrar(c);
+          return sql<boolean>`${expr} LIKE ${padrao} ESCAPE '\\'`;
+        })),
+      );
+    }
+    return r;
+  };
+  const [rows, contagem] = await Promise.all([
+    filtrar(db.selectFrom('entregas').select(COLUNAS), true).orderBy('atualizado_em', 'desc').orderBy('id', 'desc').limit(f.limite).execute(),
+    filtrar(db.selectFrom('entregas').select((eb) => ['status', eb.fn.countAll<number | string>().as('n')]), true).groupBy('status').execute(),
+  ]);
+  const statusContagem: Record<string, number> = {};
+  let total = 0;
+  for (const c of contagem) {
+    statusContagem[c.status] = Number(c.n);
+    total += Number(c.n);
+  }
+  return { entregas: rows.map(entrega), total, statusContagem };
+}
+
+function sqliteDobrar(coluna: string) {
+  let expr = sql`lower(${sql.ref(coluna)})`;
+  // lower() of SQLite folds ASCII only: the capital accented letters are in the table too.
+  for (let i = 0; i < ACENTOS.length; i++) expr = sql`replace(${expr}, ${ACENTOS[i]}, ${SEM_ACENTOS[i]})`;
+  return expr;
+}
+
+/** Deliveries recorded since an instant, by status. */
+export async function contarEntregasDesde(db: Db, desde: number): Promise<Record<string, number>> {
+  const rows = await db.selectFrom('entregas').select((eb) => ['status', eb.fn.countAll<number | string>().as('n')]).where('criado_em', '>=', desde).groupBy('status').execute();
+  return Object.fromEntries(rows.map((r) => [r.status, Number(r.n)]));
 }

@@ -51,3 +51,12 @@ export function falhaAoConectar(err: unknown, url: string): string | undefined {
   if (senha) motivo = motivo.split(senha).join('***');
   return `Não foi possível usar o PostgreSQL em ${endereco}: ${motivo}`;
 }
+
+/** A write refused by a unique index or key (SQLite's constraint codes, PostgreSQL's 23505). */
+export function violaUnico(err: unknown): boolean {
+  for (let e: unknown = err, i = 0; e instanceof Error && i < 5; e = e.cause, i++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return true;
+  }
+  return false;
+}

@@ -291,6 +291,50 @@ export interface EntregaEventoRow {
   em: number;
 }
 
+export interface ErpFamiliaRow {
+  cd: number;
+  nome: string;
+}
+
+/** A product grade the stand-in keeps stock of; `codigo` is the product's code. */
+export interface ErpProdutoGradeRow {
+  id: number;
+  codigo: string;
+  produto: string;
+  unidade: Generated<string>;
+  referencia: Generated<string>;
+  /** 0 without a family; 900 for a product taken out of the range. */
+  cd_familia: Generated<number>;
+}
+
+/** The balance of a grade in a store. Numeric columns: PostgreSQL hands them back as text. */
+export interface ErpEstoqueRow {
+  produto_grade_id: number;
+  loja_id: number;
+  qtd: Generated<number | string>;
+  /** What the store's open reservations hold (not delivered, not cancelled). */
+  qtd_reserva: Generated<number | string>;
+  /** qtd − qtd_reserva, computed by the database. */
+  disponivel: Generated<number | string>;
+  qtd_min: Generated<number | string>;
+  custo_medio: number | string | null;
+  localizacao: Generated<string>;
+}
+
+export interface ErpEstoqueMovimentoRow {
+  id: Generated<number>;
+  produto_grade_id: number;
+  loja_id: number;
+  /** Milliseconds since the epoch. */
+  em: number;
+  historico: string;
+  /** Signed; a leaving quantity is negative. */
+  qtd: number | string;
+  /** The store's balance of the grade after this movement. */
+  saldo: number | string;
+  reserva_id: number | null;
+}
+
 export interface PromocaoRow {
   id: Generated<number>;
   nome: string;
@@ -416,6 +460,209 @@ export interface EstadoVersaoRow {
   versao: number;
 }
 
+export interface IntranetEquipeRow {
+  id: Generated<number>;
+  nome: string;
+  /** The name folded (lower case, no accents, single spaces): unique. */
+  nome_chave: string;
+  descricao: Generated<string>;
+  criado_em: Generated<string>;
+}
+
+/** A user's intranet record; a user without one is a "colaborador" without a team. */
+export interface IntranetPessoaRow {
+  usuario_id: number;
+  papel: string;
+  equipe_id: number | null;
+  cargo: Generated<string>;
+  ramal: Generated<string>;
+  pontomais_id: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetArquivoRow {
+  id: Generated<number>;
+  chave: string;
+  /** The media type the first bytes showed. */
+  tipo: string;
+  /** The kept name: cleaned, with the checked type's extension. */
+  nome: string;
+  tamanho: number;
+  sha256: string;
+  conteudo: Buffer;
+  criado_em: Generated<string>;
+}
+
+export interface IntranetAvisoRow {
+  id: Generated<number>;
+  titulo: string;
+  categoria: string;
+  resumo: string;
+  corpo: string;
+  fixado: number;
+  publica_em: string;
+  expira_em: string | null;
+  autor_id: number | null;
+  autor_nome: string;
+  imagem_id: number | null;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetDocumentoRow {
+  id: Generated<number>;
+  titulo: string;
+  categoria: string;
+  descricao: string;
+  busca: string;
+  visibilidade: string;
+  equipe_id: number | null;
+  papeis: string;
+  link_url: string | null;
+  arquivo_id: number | null;
+  autor_id: number | null;
+  autor_nome: string;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetProtocoloRow {
+  ano: number;
+  ultimo: number;
+}
+
+export interface IntranetChamadoRow {
+  id: Generated<number>;
+  protocolo: string;
+  titulo: string;
+  descricao: string;
+  tipo: string;
+  prioridade: string;
+  status: string;
+  solicitante_id: number | null;
+  solicitante_nome: string;
+  responsavel_id: number | null;
+  responsavel_nome: string;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetChamadoEventoRow {
+  id: Generated<number>;
+  chamado_id: number;
+  tipo: string;
+  autor_id: number | null;
+  autor_nome: string;
+  texto: string;
+  criado_em: Generated<string>;
+}
+
+export interface IntranetHoleriteRow {
+  id: Generated<number>;
+  usuario_id: number;
+  usuario_nome: string;
+  competencia: string;
+  arquivo_id: number;
+  criado_em: Generated<string>;
+}
+
+export interface IntranetFeriasRow {
+  id: Generated<number>;
+  usuario_id: number;
+  usuario_nome: string;
+  inicio: string;
+  fim: string;
+  dias: number;
+  status: string;
+  observacao: string;
+  decidido_por: Generated<string>;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetLinkRow {
+  id: Generated<number>;
+  titulo: string;
+  url: string;
+  descricao: string;
+  categoria: string;
+  ordem: number;
+}
+
+export interface IntranetWhatsappSaidaRow {
+  id: Generated<number>;
+  numero: string;
+  texto: string;
+  origem: string;
+  criado_em: Generated<string>;
+}
+
+/** A stock movement recorded on the site; quantities in thousandths, times in milliseconds. */
+export interface EstoqueMovimentoRow {
+  id: Generated<number>;
+  codigo: string;
+  tipo: string;
+  qtd_mil: number;
+  saldo_antes_mil: number | null;
+  saldo_mil: number;
+  motivo: Generated<string>;
+  documento: Generated<string>;
+  usuario: Generated<string>;
+  inventario_id: number | null;
+  em: number;
+}
+
+/** The site's share of a code's balance: the sum of its movements here. */
+export interface EstoqueSaldoRow {
+  codigo: string;
+  site_mil: Generated<number>;
+  movimentos: Generated<number>;
+  atualizado_em: number;
+}
+
+/** A movement recently recorded, by the digest of its credential and fields. */
+export interface EstoqueRecenteRow {
+  chave: string;
+  em: number;
+  movimento_id: number | null;
+}
+
+/** A forwarded agent's stock of a code, in thousandths. */
+export interface EstoqueEspelhoRow {
+  codigo: string;
+  qtd_mil: number;
+}
+
+export interface EventoSessaoUltimoRow {
+  sessao: string;
+  /** The store day the digest was last seen. */
+  dia: string;
+}
+
+export interface EventoSessoesContagemRow {
+  dia: string;
+  /** Digests seen on the day. */
+  sessoes: Generated<number>;
+  /** Digests whose last day seen is this one. */
+  ultimas: Generated<number>;
+}
+
+export interface InventarioRow {
+  id: Generated<number>;
+  nome: string;
+  status: Generated<string>;
+  criado_em: number;
+  encerrado_em: number | null;
+}
+
+export interface InventarioItemRow {
+  inventario_id: number;
+  codigo: string;
+  sistema_mil: number | null;
+  contada_mil: number;
+  em: number;
+}
+
 export interface Database {
   categorias: CategoriaRow;
   produtos: ProdutoRow;
@@ -451,4 +698,28 @@ export interface Database {
   estado_versoes: EstadoVersaoRow;
   pre_venda_chaves: PreVendaChaveRow;
   cupom_usos: CupomUsoRow;
+  intranet_equipes: IntranetEquipeRow;
+  intranet_pessoas: IntranetPessoaRow;
+  intranet_arquivos: IntranetArquivoRow;
+  intranet_avisos: IntranetAvisoRow;
+  intranet_documentos: IntranetDocumentoRow;
+  intranet_protocolos: IntranetProtocoloRow;
+  intranet_chamados: IntranetChamadoRow;
+  intranet_chamado_eventos: IntranetChamadoEventoRow;
+  intranet_holerites: IntranetHoleriteRow;
+  intranet_ferias: IntranetFeriasRow;
+  intranet_links: IntranetLinkRow;
+  intranet_whatsapp_saida: IntranetWhatsappSaidaRow;
+  erp_familias: ErpFamiliaRow;
+  erp_produto_grades: ErpProdutoGradeRow;
+  erp_estoque: ErpEstoqueRow;
+  erp_estoque_movimentos: ErpEstoqueMovimentoRow;
+  estoque_movimentos: EstoqueMovimentoRow;
+  estoque_saldos: EstoqueSaldoRow;
+  estoque_recentes: EstoqueRecenteRow;
+  inventarios: InventarioRow;
+  inventario_itens: InventarioItemRow;
+  estoque_espelho: EstoqueEspelhoRow;
+  eventos_sessao_ultimo: EventoSessaoUltimoRow;
+  eventos_sessoes_contagem: EventoSessoesContagemRow;
 }

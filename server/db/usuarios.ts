@@ -62,8 +62,46 @@ export async function definirAtivo(db: Db, id: number, ativo: boolean): Promise<
   });
 }
 
-/** Deletes a user; its sessions go with it (foreign key cascade). */
+/** Deletes a user with its sessions and intranet record; notices, tickets and the like keep the name they were written with. */
 export async function excluirUsuario(db: Db, id: number): Promise<boolean> {
-  const r = await db.deleteFrom('usuarios').where('id', '=', id).executeTakeFirst();
-  return r.numDeletedRows > 0n;
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('intranet_pessoas').where('usuario_id', '=', id).execute();
+    const r = await trx.deleteFrom('usuarios').where('id', '=', id).executeTakeFirst();
+    return r.numDeletedRows > 0n;
+  });
+}
+
+/** Every user, by name. */
+export function listarUsuarios(db: Db): Promise<Usuario[]> {
+  return db.selectFrom('usuarios').selectAll().orderBy('nome').orderBy('id').execute();
+}
+
+export interface MudancaUsuario {
+  nome?: string;
+  email?: string;
+  ativo?: boolean;
+  senhaHash?: string;
+}
+
+/**
+ * Changes a user; a deactivation or a new password ends every session of that user in the same
+ * step. False when there is no such user; a taken e-mail is the unique index's refusal.
+ */
+export async function alterarUsuario(db: Db, id: number, m: MudancaUsuario): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const r = await trx
+      .updateTable('usuarios')
+      .set({
+        ...(m.nome !== undefined ? { nome: m.nome } : {}),
+        ...(m.email !== undefined ? { email: normalizarEmail(m.email) } : {}),
+        ...(m.ativo !== undefined ? { ativo: m.ativo ? 1 : 0 } : {}),
+        ...(m.senhaHash !== undefined ? { senha_hash: m.senhaHash } : {}),
+        atualizado_em: new Date().toISOString(),
+      })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (r.numUpdatedRows === 0n) return false;
+    if (m.ativo === false || m.senhaHash !== undefined) await revogarSessoesDoUsuario(trx, id);
+    return true;
+  });
 }

@@ -7,6 +7,7 @@ import { hashToken, novoToken } from '../auth/tokens.js';
 import type { ErpAgent, SessaoVendedor, Vendedor } from './tipos.js';
 import { criarPreVendasEmbutidas } from './pre-vendas.js';
 import { campanhaNoAr } from '../db/campanhas.js';
+import { estoqueDoErp } from '../db/espelho-estoque.js';
 
 export const ERRO_LOGIN_VENDEDOR = 'Login não encontrado ou senha incorreta.';
 
@@ -65,6 +66,7 @@ export function createErpEmbutido(opts: OpcoesEmbutido): ErpAgent {
       return { token, vendedor: vendedorDe(row) };
     },
 
+    saldosPorCodigo: (codigos) => estoqueDoErp(db, codigos),
     notasDoDia: (inicio, fim) => notasDoDia(db, inicio, fim),
     notasDoEntregador: (cd) => notasDoEntregador(db, cd),
 

@@ -6,5 +6,5 @@ import type { ErpAgent } from './tipos.js';
 export type { ErpAgent } from './tipos.js';
 
 export function createErpAgent(opts: OpcoesEmbutido & { agentUrl: string | undefined }): ErpAgent {
-  return opts.agentUrl ? createErpRemoto(opts.agentUrl) : createErpEmbutido(opts);
+  return opts.agentUrl ? createErpRemoto(opts.agentUrl, fetch, opts.db) : createErpEmbutido(opts);
 }

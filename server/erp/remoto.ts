@@ -1,5 +1,7 @@
 // Forwards agent calls to a real ERP agent over HTTP; it checks its own seller tokens.
 import type { AgentBody, AgentReply, ErpAgent, ItemNota, NotaEntrega, ResultadoSaida } from './tipos.js';
+import type { Db } from '../db/index.js';
+import { COPIA_ESTOQUE_MS, idadeDaCopia, lerCopia, substituirCopia } from '../db/espelho-estoque.js';
 
 const TIMEOUT_MS = 15_000;
 /** Largest agent answer read; a route that needs more says so. */
@@ -96,7 +98,7 @@ function notaDoAgente(v: unknown): NotaEntrega | undefined {
 
 export class AgenteIndisponivel extends Error {}
 
-export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch): ErpAgent & { encaminhar(e: Encaminhamento): Promise<AgentReply> } {
+export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch, db?: Db): ErpAgent & { encaminhar(e: Encaminhamento): Promise<AgentReply> } {
   async function encaminhar({ method, rota, body, sessao, maxResposta = MAX_RESPOSTA }: Encaminhamento): Promise<AgentReply> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -137,11 +139,39 @@ export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch
     if (r.status >= 500 || r.causa !== undefined) throw new AgenteIndisponivel(`agent ${rota}: ${String(r.causa ?? r.status)}`);
     return r.body;
   }
+  /** The agent's whole stock, as {codigo, qtd} rows. */
+  async function estoqueDoAgente(): Promise<Array<{ codigo: string; qtd: number }>> {
+    const b = await chamar('estoque-saldos', {});
+    const itens = Array.isArray(b.itens) ? (b.itens as unknown[]) : [];
+    return itens
+      .filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object')
+      .map((i) => ({ codigo: txt(i.codigo).trim(), qtd: num(i.qtd) }))
+      .filter((i) => i.codigo !== '');
+  }
+
+  /** The copy, replaced first when older than its time; an agent that cannot answer leaves the old copy serving. */
+  async function saldosPorCodigo(codigos?: readonly string[]): Promise<Map<string, number>> {
+    if (!db) {
+      const todos = new Map((await estoqueDoAgente()).map((i) => [i.codigo, i.qtd]));
+      return codigos ? new Map(codigos.filter((c) => todos.has(c)).map((c) => [c, todos.get(c)!])) : todos;
+    }
+    const agora = Date.now();
+    if (agora - (await idadeDaCopia(db)) >= COPIA_ESTOQUE_MS) {
+      try {
+        await substituirCopia(db, await estoqueDoAgente(), agora);
+      } catch (e) {
+        if (!(e instanceof AgenteIndisponivel)) throw e;
+      }
+    }
+    return lerCopia(db, codigos);
+  }
+
   const notas = (b: AgentBody): NotaEntrega[] => (Array.isArray(b.notas) ? (b.notas as unknown[]).map(notaDoAgente).filter((n): n is NotaEntrega => n !== undefined) : []);
 
   return {
     modo: 'remoto',
     encaminhar,
+    saldosPorCodigo,
     notasDoDia: async (inicio, fim) => notas(await chamar('notas-do-dia', { inicio, fim })),
     notasDoEntregador: async (cd) => notas(await chamar('notas-entregador', { cdEntregador: cd })),
     async registrarSaida(ids, cd, em): Promise<ResultadoSaida> {

@@ -58,4 +58,6 @@ export interface ErpAgent {
   registrarSaida(reservaIds: readonly number[], cdEntregador: string, em: number): Promise<ResultadoSaida>;
   /** The note on its way becomes delivered (9); false when it was not on its way. */
   registrarEntrega(reservaId: number, em: number): Promise<boolean>;
+  /** The stock of each code over every store, in units; without `codigos`, every code the ERP keeps. */
+  saldosPorCodigo(codigos?: readonly string[]): Promise<Map<string, number>>;
 }

@@ -9,13 +9,17 @@ export type ResultadoBusca =
   /** `status` 429 when every provider refused for its limit, 503 when none is configured, else 502. */
   | { ok: false; status: 429 | 502 | 503 };
 
-export async function buscarImagens(provedores: readonly Provedor[], termo: string, n: number, tempoMs = TEMPO_PROVEDOR_MS): Promise<ResultadoBusca> {
+/** One term for every provider, or the store's Portuguese words for its own library and an English phrase for the outside ones. */
+export type TermoImagens = string | { local: string; fora: string };
+
+export async function buscarImagens(provedores: readonly Provedor[], termo: TermoImagens, n: number, tempoMs = TEMPO_PROVEDOR_MS): Promise<ResultadoBusca> {
   if (provedores.length === 0) return { ok: false, status: 503 };
   let vazio: ResultadoBusca | undefined;
   const falhas: FalhaProvedor[] = [];
   for (const p of provedores) {
+    const t = typeof termo === 'string' ? termo : p.nome === 'local' ? termo.local : termo.fora;
     try {
-      const imagens = await p.buscar(termo, n, AbortSignal.timeout(tempoMs));
+      const imagens = await p.buscar(t, n, AbortSignal.timeout(tempoMs));
       if (imagens.length > 0) return { ok: true, fonte: p.nome, imagens };
       vazio ??= { ok: true, fonte: p.nome, imagens: [] };
     } catch (e) {

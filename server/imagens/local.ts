@@ -33,6 +33,69 @@ const SINONIMOS: Readonly<Record<string, string>> = {
   eletrica: 'electrical wiring wire cable socket eletrica eletrico fio fios cabo cabos tomada disjuntor interruptor lampada',
 };
 
+// Words of both languages that name the same thing: a picture and a search meet on the group's first
+// word, so "madeira" finds what "wood" finds, and the other way round.
+const MESMO_SENTIDO: ReadonlyArray<readonly string[]> = [
+  ['madeira', 'madeiras', 'wood', 'wooden', 'lumber', 'timber', 'hardwood'],
+  ['porta', 'portas', 'door', 'doors'],
+  ['janela', 'janelas', 'window', 'windows'],
+  ['telha', 'telhas', 'tile', 'tiles', 'roofing'],
+  ['telhado', 'cobertura', 'roof'],
+  ['piso', 'assoalho', 'floor', 'flooring'],
+  ['forro', 'forros', 'teto', 'ceiling'],
+  ['parafuso', 'parafusos', 'screw', 'screws'],
+  ['prego', 'pregos', 'nail', 'nails'],
+  ['ferragem', 'ferragens', 'hardware'],
+  ['ferramenta', 'ferramentas', 'tool', 'tools'],
+  ['tinta', 'tintas', 'pintura', 'paint', 'paints', 'painting'],
+  ['balde', 'bucket'],
+  ['cimento', 'cement'],
+  ['argamassa', 'mortar'],
+  ['rejunte', 'grout'],
+  ['concreto', 'concrete'],
+  ['saco', 'bag'],
+  ['tubo', 'tubos', 'cano', 'canos', 'pipe', 'pipes'],
+  ['hidraulica', 'hidraulico', 'plumbing'],
+  ['eletrica', 'eletrico', 'electrical'],
+  ['fio', 'fios', 'cabo', 'cabos', 'wire', 'wiring', 'cable'],
+  ['tomada', 'socket'],
+  ['agua', 'water'],
+  ['pia', 'sink'],
+  ['dobradica', 'dobradicas', 'hinge', 'hinges'],
+  ['fechadura', 'lock'],
+  ['trinco', 'fecho', 'latch'],
+  ['chapa', 'chapas', 'sheet', 'sheets', 'board', 'boards'],
+  ['compensado', 'compensados', 'plywood'],
+  ['tabua', 'tabuas', 'prancha', 'plank'],
+  ['viga', 'vigas', 'beam'],
+  ['caibro', 'caibros', 'rafter'],
+  ['ripa', 'ripas', 'slat'],
+  ['ripado', 'slatted'],
+  ['painel', 'paineis', 'panel'],
+  ['parede', 'wall'],
+  ['manta', 'mantas', 'membrane', 'blanket'],
+  ['pinus', 'pine'],
+  ['eucalipto', 'eucalyptus'],
+  ['cedrinho', 'cedar'],
+  ['pergolado', 'pergolados', 'pergola'],
+  ['jardim', 'garden'],
+  ['cerca', 'tapume', 'fence'],
+  ['trelica', 'truss'],
+  ['vidro', 'glass'],
+  ['veneziana', 'venetian', 'blinds'],
+  ['batente', 'frame'],
+  ['rodape', 'baseboard'],
+  ['ceramica', 'ceramic', 'clay', 'barro'],
+  ['mourao', 'escora', 'post'],
+];
+
+const SENTIDO: ReadonlyMap<string, string> = new Map(MESMO_SENTIDO.flatMap((grupo) => grupo.map((w) => [w, grupo[0] as string] as const)));
+
+/** A word as pictures and searches meet on it. */
+function sentido(palavra: string): string {
+  return SENTIDO.get(palavra) ?? palavra;
+}
+
 interface Entrada {
   sugestao: Sugestao;
   palavras: Set<string>;
@@ -67,7 +130,7 @@ export function lerBiblioteca(pastaPublica: string): Entrada[] {
     const base = url.slice(url.lastIndexOf('/') + 1).replace(IMAGEM, '');
     // "caibro1" is another picture of "caibro".
     const proprias = palavrasDe(base.replace(/[-_.]+/g, ' ')).map((p) => p.replace(/\d+$/, '') || p);
-    const palavras = new Set([...proprias, ...proprias.flatMap((p) => palavrasDe(Object.prototype.hasOwnProperty.call(SINONIMOS, p) ? (SINONIMOS[p] as string) : ''))]);
+    const palavras = new Set([...proprias, ...proprias.flatMap((p) => palavrasDe(Object.prototype.hasOwnProperty.call(SINONIMOS, p) ? (SINONIMOS[p] as string) : ''))].map(sentido));
     return { palavras, sugestao: { url, thumb: url, alt: proprias.join(' '), licenca: '', autor: 'Biblioteca da loja' } };
   });
 }
@@ -77,7 +140,7 @@ export function criarLocal(pastaPublica: string): Provedor {
   return {
     nome: 'local',
     async buscar(termo, n) {
-      const termos = new Set(palavrasDe(termo));
+      const termos = new Set(palavrasDe(termo).map(sentido));
       return biblioteca
         .map((e, ordem) => ({ e, ordem, comuns: [...termos].filter((p) => e.palavras.has(p)).length }))
         .filter((x) => x.comuns > 0)

@@ -13,12 +13,11 @@ import {
 } from '../db/produtos-admin.js';
 import { buscarImagens } from '../imagens/busca.js';
 import { enderecoImagemValido } from '../../wire/endereco-imagem.js';
-import { termoBusca } from '../../wire/termo-busca.js';
+import { termoBusca, termoLocal } from '../../wire/termo-busca.js';
 import { SoOk } from '../../wire/comum.js';
 import {
   ImagensConsulta, ImagensResposta, LoteImagensPedido, LoteImagensResposta, MudancaProduto, ProdutoParams, ProdutosAdminConsulta, ProdutosAdminResposta,
 } from '../../wire/admin.js';
-import { SEGURANCA } from './seguranca.js';
 
 const LIMITE_PADRAO = 50;
 const LIMITE_MAX = 100;
@@ -44,7 +43,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const agora = () => new Date().toISOString();
 
-  r.get('/api/admin/produtos', { onRequest: exigirAdmin, schema: { security: SEGURANCA.admin, querystring: ProdutosAdminConsulta, response: { 200: ProdutosAdminResposta } } }, async (req) => {
+  r.get('/api/admin/produtos', { onRequest: exigirAdmin, schema: { querystring: ProdutosAdminConsulta, response: { 200: ProdutosAdminResposta } } }, async (req) => {
     const q = req.query;
     const termo = typeof q.q === 'string' ? q.q.trim() : '';
     const palavras = palavrasDaBusca(termo);
@@ -61,7 +60,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   r.patch(
     '/api/admin/produtos/:id',
-    { onRequest: exigirAdmin, schema: { security: SEGURANCA.admin, params: ProdutoParams, body: MudancaProduto, response: { 200: SoOk } } },
+    { onRequest: exigirAdmin, schema: { params: ProdutoParams, body: MudancaProduto, response: { 200: SoOk } } },
     async (req) => {
       const { visivel, img } = req.body;
       let mudanca: { visivel: 0 | 1 } | { img: string };
@@ -77,13 +76,16 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   /** Spends one search of the store day; false when the day's allowance is gone. */
   const gastar = () => gastarBusca(ctx.db, dataDaLoja(), ctx.settings.imageDailyQuota);
 
-  r.get('/api/admin/imagens', { onRequest: exigirAdmin, schema: { security: SEGURANCA.admin, querystring: ImagensConsulta, response: { 200: ImagensResposta } } }, async (req) => {
-    const termo = (typeof req.query.q === 'string' ? req.query.q : '').replace(/\s+/g, ' ').trim().slice(0, TERMO_MAX).trim();
+  r.get('/api/admin/imagens', { onRequest: exigirAdmin, schema: { querystring: ImagensConsulta, response: { 200: ImagensResposta } } }, async (req) => {
+    const limpar = (v: unknown): string => (typeof v === 'string' ? v : '').replace(/\s+/g, ' ').trim().slice(0, TERMO_MAX).trim();
+    const termo = limpar(req.query.q);
     if (!termo) fail(400, 'termo_obrigatorio');
+    // `q` is in the store's words (its own library); `en`, when sent, is what the outside providers understand.
+    const fora = limpar(req.query.en) || termo;
     const n = inteiro(req.query.n, SUGESTOES_MAX, 1, SUGESTOES_MAX);
     if (ctx.imagens.length === 0) semBusca();
     if (!(await gastar())) fail(429, 'limite_diario', { status: 429 });
-    const achadas = await buscarImagens(ctx.imagens, termo, n);
+    const achadas = await buscarImagens(ctx.imagens, { local: termo, fora }, n);
     if (!achadas.ok) {
       if (achadas.status === 503) semBusca();
       fail(achadas.status, achadas.status === 429 ? 'muitas_buscas' : 'busca_falhou', { status: achadas.status });
@@ -93,7 +95,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   r.post(
     '/api/admin/imagens/lote',
-    { onRequest: exigirAdmin, schema: { security: SEGURANCA.admin, body: LoteImagensPedido, response: { 200: LoteImagensResposta } } },
+    { onRequest: exigirAdmin, schema: { body: LoteImagensPedido, response: { 200: LoteImagensResposta } } },
     async (req): Promise<LoteImagensResposta> => {
       if (ctx.imagens.length === 0) semBusca();
       const inicio = Date.now();
@@ -111,7 +113,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
           break;
         }
         processados += 1;
-        const achadas = await buscarImagens(ctx.imagens, termoBusca(p), 1);
+        const achadas = await buscarImagens(ctx.imagens, { local: termoLocal(p), fora: termoBusca(p) }, 1);
         const primeira = achadas.ok ? achadas.imagens[0] : undefined;
         if (primeira && (await definirFotoEncontrada(ctx.db, p.id, primeira.url, escopo.trocarLogo, agora()))) atualizados += 1;
       }

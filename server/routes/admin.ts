@@ -5,7 +5,6 @@ import { autenticacao, credencialDe } from '../auth/guardas.js';
 import { conferirSenhaAdmin } from '../auth/login.js';
 import { SoOk } from '../../wire/comum.js';
 import { QuemSouResposta, SenhaAdminPedido } from '../../wire/sistema.js';
-import { SEGURANCA } from './seguranca.js';
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const auth = autenticacao(ctx);
@@ -22,7 +21,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   );
 
   // Lets the admin page (and a person with curl) see which credential the server accepted.
-  r.get('/api/admin/quem-sou', { onRequest: auth.exigirAdmin, schema: { security: SEGURANCA.admin, response: { 200: QuemSouResposta } } }, async (req): Promise<QuemSouResposta> => {
+  r.get('/api/admin/quem-sou', { onRequest: auth.exigirAdmin, schema: { response: { 200: QuemSouResposta } } }, async (req): Promise<QuemSouResposta> => {
     const c = credencialDe(req);
     return { ok: true, admin: true, via: c.sessaoId === undefined ? 'chave' : 'sessao' };
   });

@@ -8,7 +8,6 @@ import { failAgent } from '../errors.js';
 import { chaves, contasVendedor } from '../auth/contas.js';
 import { conferirComLimite } from '../auth/segredo.js';
 import { exigirVendedor, vendedorDe } from '../auth/vendedor.js';
-import { SEGURANCA } from './seguranca.js';
 import { lerPedidoNfce, lerPedidoPreVenda } from '../rules/pre-venda.js';
 import { criarUmaVez } from '../erp/envio-unico.js';
 
@@ -55,11 +54,11 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // A `q` that is not text is refused by the schema, in the agent's form and with the code it had.
   r.post(
     '/api/agente/buscar-cliente',
-    { onRequest: vendedor, schema: { security: SEGURANCA.vendedor, body: BuscarClientePedido }, config: { erroValidacao: 'dados_invalidos' } },
+    { onRequest: vendedor, schema: { body: BuscarClientePedido }, config: { erroValidacao: 'dados_invalidos' } },
     async (req, reply) => responderAgente(req, reply, await ctx.erp.buscarCliente(vendedorDe(req), termoDoCliente(req.body) ?? '')),
   );
 
-  r.post('/api/agente/criar-pre-venda', { onRequest: vendedor, schema: { security: SEGURANCA.vendedor, body: PreVendaPedido } }, async (req, reply) => {
+  r.post('/api/agente/criar-pre-venda', { onRequest: vendedor, schema: { body: PreVendaPedido } }, async (req, reply) => {
     const s = vendedorDe(req);
     const pedido = lerPedidoPreVenda(req.body);
     if (!pedido.ok) failAgent(400, pedido.erro);
@@ -70,7 +69,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return responderAgente(req, reply, chave === undefined ? await criar() : await criarUmaVez(ctx.db, chave, pedido.valor.vendedorId, criar));
   });
 
-  r.post('/api/agente/montar-nfce', { onRequest: vendedor, schema: { security: SEGURANCA.vendedor, body: NfcePedido } }, async (req, reply) => {
+  r.post('/api/agente/montar-nfce', { onRequest: vendedor, schema: { body: NfcePedido } }, async (req, reply) => {
     const pedido = lerPedidoNfce(req.body);
     if (!pedido.ok) failAgent(400, pedido.erro);
     return responderAgente(req, reply, await ctx.erp.montarNfce(vendedorDe(req), pedido.valor));

@@ -7,7 +7,6 @@ import {
   EncerrarPedido, EntrarPedido, EntrarResposta, EuResposta, JornadaPedido, JornadaResposta, OcorrenciaPedido, OcorrenciaResposta, PosicoesPedido, PosicoesResposta,
   SaidaPedido, SaidaResposta, type JornadaWire, type NotaRota,
 } from '../../wire/motorista.js';
-import { SEGURANCA } from './seguranca.js';
 import { coordenadaUsavel, whatsappDaParada } from '../../wire/mapa-regras.js';
 import { fail } from '../errors.js';
 import { entrarComCodigo, exigirMotorista, motoristaDe } from '../auth/motorista.js';
@@ -76,7 +75,6 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const motorista = exigirMotorista(ctx);
   const comMotorista = { onRequest: motorista, bodyLimit: CORPO_MAXIMO };
-  const seguranca = SEGURANCA.motorista;
 
   async function exigirJornada(motoristaId: number): Promise<Jornada> {
     const j = await jornadaAberta(ctx.db, motoristaId);
@@ -89,7 +87,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true as const, token, id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor };
   });
 
-  r.get('/api/app-motorista/eu', { onRequest: motorista, schema: { security: seguranca, response: { 200: EuResposta } } }, async (req) => {
+  r.get('/api/app-motorista/eu', { onRequest: motorista, schema: { response: { 200: EuResposta } } }, async (req) => {
     const m = motoristaDe(req);
     const [jornada, notas] = await Promise.all([jornadaAberta(ctx.db, m.id), m.cd_vendedor.trim() ? ctx.erp.notasDoEntregador(m.cd_vendedor.trim()) : []]);
     return { ok: true as const, motorista: { id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, telefone: m.telefone }, jornada: jornada ? jornadaWire(jornada) : null, rota: notas.map(notaDaRota) };
@@ -97,7 +95,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   r.post(
     '/api/app-motorista/jornada',
-    { ...comMotorista, schema: { security: seguranca, body: JornadaPedido, response: { 200: JornadaResposta } } },
+    { ...comMotorista, schema: { body: JornadaPedido, response: { 200: JornadaResposta } } },
     async (req) => {
       const m = motoristaDe(req);
       const placa = placaValida(req.body.placa);
@@ -119,7 +117,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
   );
 
-  r.post('/api/app-motorista/jornada/encerrar', { ...comMotorista, schema: { security: seguranca, body: EncerrarPedido, response: { 200: JornadaResposta } } }, async (req) => {
+  r.post('/api/app-motorista/jornada/encerrar', { ...comMotorista, schema: { body: EncerrarPedido, response: { 200: JornadaResposta } } }, async (req) => {
     const m = motoristaDe(req);
     const aberta = await exigirJornada(m.id);
     if (req.body.km_chegada < aberta.km_saida) fail(400, 'km_chegada_menor');
@@ -131,7 +129,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   r.post(
     '/api/app-motorista/posicoes',
-    { ...comMotorista, schema: { security: seguranca, body: PosicoesPedido, response: { 200: PosicoesResposta } } },
+    { ...comMotorista, schema: { body: PosicoesPedido, response: { 200: PosicoesResposta } } },
     async (req) => {
       const m = motoristaDe(req);
       // Read whole before anything is written: one bad reading's shape refuses the post.
@@ -157,7 +155,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     },
   );
 
-  r.post('/api/app-motorista/saida', { ...comMotorista, schema: { security: seguranca, body: SaidaPedido, response: { 200: SaidaResposta } } }, async (req) => {
+  r.post('/api/app-motorista/saida', { ...comMotorista, schema: { body: SaidaPedido, response: { 200: SaidaResposta } } }, async (req) => {
     const m = motoristaDe(req);
     await exigirJornada(m.id);
     const cd = m.cd_vendedor.trim();
@@ -172,7 +170,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   r.post(
     '/api/app-motorista/ocorrencia',
-    { ...comMotorista, schema: { security: seguranca, body: OcorrenciaPedido, response: { 200: OcorrenciaResposta } } },
+    { ...comMotorista, schema: { body: OcorrenciaPedido, response: { 200: OcorrenciaResposta } } },
     async (req) => {
       const m = motoristaDe(req);
       const b = req.body;

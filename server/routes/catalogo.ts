@@ -7,6 +7,8 @@ import type { RouteOptions } from '../context.js';
 import { CHAVE_CATALOGO, catalogoJson } from '../db/catalogo.js';
 import { enviarGuardada, guardarResposta, semSerializador } from '../guardada.js';
 import { lerLimite, palavrasDaBusca } from '../rules/busca.js';
+import { campanhaNoAr } from '../db/campanhas.js';
+import { campanhaPublica } from '../rules/campanhas.js';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -32,9 +34,14 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   r.get('/api/busca', { serializerCompiler: semSerializador, schema: { querystring: BuscaConsulta, response: { 200: BuscaResposta } } }, async (req, reply) => {
     const p = parametros(req.raw.url ?? req.url);
-    const { produtos, total } = await ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
+    const [{ produtos, total }, noAr] = await Promise.all([
+      ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO)),
+      campanhaNoAr(ctx.db),
+    ]);
+    // The campaign on air rides along, so an open sales counter follows a campaign put on air since it loaded.
+    const campanha = JSON.stringify(noAr ? campanhaPublica(noAr) : null);
     // The records arrive as JSON text already; parsing them only to serialise again would double the cost.
-    return enviarTexto(reply, `{"ok":true,"produtos":[${produtos.join(',')}],"total":${total}}`);
+    return enviarTexto(reply, `{"ok":true,"produtos":[${produtos.join(',')}],"total":${total},"campanha":${campanha}}`);
   });
 };
 

@@ -8,7 +8,6 @@ import type { RouteOptions } from '../context.js';
 import { autenticacao } from '../auth/guardas.js';
 import { HttpError, fail } from '../errors.js';
 import { ImagemPedido, ImagemResposta } from '../../wire/admin.js';
-import { SEGURANCA } from './seguranca.js';
 import { CONVERSOES_SIMULTANEAS, NOME_ARQUIVO, configurarSharp, converter, criarFila, guardar, lerDataUrl } from '../imagens/upload.js';
 
 /** The data URL of a 5 MiB picture, with room for the JSON around it. */
@@ -28,7 +27,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     });
     escopo.withTypeProvider<TypeBoxTypeProvider>().post(
       '/image',
-      { onRequest: exigirAdmin, bodyLimit: CORPO_MAX, schema: { security: SEGURANCA.admin, body: ImagemPedido, response: { 200: ImagemResposta } } },
+      { onRequest: exigirAdmin, bodyLimit: CORPO_MAX, schema: { body: ImagemPedido, response: { 200: ImagemResposta } } },
       async (req, reply) => {
         reply.header('cache-control', 'no-store');
         const bytes = lerDataUrl(req.body.dataUrl);

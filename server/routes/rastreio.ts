@@ -12,7 +12,7 @@ import { buscarEntregaPorCodigo, eventosDaEntrega } from '../db/entregas.js';
 import { motoristasAtivos } from '../db/motoristas.js';
 import { ultimasLeituras } from '../db/jornadas.js';
 import { nomeStatusEntrega, posicaoDaEntrega, POSICAO_RASTREIO_MS } from '../rules/rastreio.js';
-import { SEGURANCA } from './seguranca.js';
+import { SEGURANCA } from '../auth/credenciais.js';
 
 const MINUTO = 60_000;
 // Twice the live pace of every open tab, with room for "Atualizar".

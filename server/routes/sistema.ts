@@ -7,7 +7,6 @@ import { revogarSessao } from '../db/sessoes.js';
 import { usuarioAdmin } from '../db/usuarios.js';
 import { SemCorpo, SoOk } from '../../wire/comum.js';
 import { LoginPedido, SenhaAdminPedido, SessaoAberta, SessaoAtual } from '../../wire/sistema.js';
-import { SEGURANCA } from './seguranca.js';
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const auth = autenticacao(ctx);
@@ -23,13 +22,13 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return entrarAdmin(ctx, req.body.senha ?? '', req.ip);
   });
 
-  r.get('/api/sistema/sessao', { onRequest: auth.exigirSessao, schema: { security: SEGURANCA.sessao, response: { 200: SessaoAtual } } }, async (req, reply) => {
+  r.get('/api/sistema/sessao', { onRequest: auth.exigirSessao, schema: { response: { 200: SessaoAtual } } }, async (req, reply) => {
     const c = credencialDe(req);
     reply.header('cache-control', 'no-store');
     return { ok: true as const, usuario: c.tipo === 'admin' ? usuarioAdmin : c.usuario };
   });
 
-  r.post('/api/sistema/sair', { onRequest: auth.exigirSessao, schema: { security: SEGURANCA.sessao, body: SemCorpo, response: { 200: SoOk } } }, async (req) => {
+  r.post('/api/sistema/sair', { onRequest: auth.exigirSessao, schema: { body: SemCorpo, response: { 200: SoOk } } }, async (req) => {
     const c = credencialDe(req);
     if (c.sessaoId !== undefined) await revogarSessao(ctx.db, c.sessaoId);
     return { ok: true as const };

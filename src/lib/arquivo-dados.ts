@@ -96,3 +96,26 @@ export function buildFile(dados: DadosArquivo): string {
     '};',
   ].join('\n');
 }
+
+/**
+ * The published catalogue (the answer of "/api/catalogo") in the file's fields, with the store fields
+ * of `loja`: what the admin's "Começar do catálogo publicado" and `gerar-data --publicado` write.
+ * Null when the answer holds no products.
+ */
+export function dadosDoPublicado(resposta: unknown, loja: Pick<DadosArquivo, 'whatsapp' | 'instagram' | 'facebook'>): DadosArquivo | null {
+  const r = resposta && typeof resposta === 'object' ? (resposta as Record<string, unknown>) : {};
+  const objetos = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : []);
+  const produtos = objetos(r.produtos)
+    .filter((p) => texto(p.id) !== '' && texto(p.nome) !== '')
+    .map((p) => {
+      const out: ProdutoArquivo & { id: string } = { id: texto(p.id), cat: texto(p.cat), nome: texto(p.nome), un: texto(p.un), preco: precoValido(p.preco) };
+      if (texto(p.desc) !== '') out.desc = texto(p.desc);
+      if (texto(p.img) !== '') out.img = texto(p.img);
+      return out;
+    });
+  if (!produtos.length) return null;
+  const categorias = objetos(r.categorias)
+    .filter((c) => texto(c.id) !== '')
+    .map((c) => ({ id: texto(c.id), nome: texto(c.nome) || texto(c.id) }));
+  return { whatsapp: loja.whatsapp, instagram: loja.instagram, facebook: loja.facebook, categorias, produtos };
+}

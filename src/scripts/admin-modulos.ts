@@ -2,12 +2,24 @@
 // module registers its lists with the section loading; the lock's unlock starts the first loads.
 import { apiBase } from '../lib/request.js';
 import { criarSecoes, type Secoes } from './admin-modulos/secoes.js';
+import { modPainel } from './admin-modulos/painel.js';
+import { modPromocoes } from './admin-modulos/promocoes.js';
+import { modCampanhas } from './admin-modulos/campanhas.js';
+import { modEntregas } from './admin-modulos/entregas.js';
+import { modEstoque } from './admin-modulos/estoque.js';
+import { modInventarios } from './admin-modulos/inventarios.js';
 
 /** A module of this script: wires its forms and registers its lists. */
 type Modulo = (secoes: Secoes) => void;
 
-// The panel, promotions, campaigns, deliveries and stock modules join this table as they are built.
-const MODULOS: readonly Modulo[] = [];
+// In the order their lists load within a section: the stock's movements, balances, then inventories.
+const MODULOS: readonly Modulo[] = [
+  modPainel,
+  modPromocoes,
+  modCampanhas,
+  modEntregas,
+  (s) => modInventarios(s, modEstoque(s)),
+];
 
 const secoes = criarSecoes(() => apiBase() !== '');
 

@@ -19,7 +19,7 @@ const precisa = <T extends HTMLElement>(id: string) => {
 const chave = criarChave();
 
 const editor = iniciarEditor(
-  { gerar: precisa('cat-gerar'), copiar: precisa('cat-copiar'), restaurar: precisa('cat-restaurar'), aviso: precisa('cat-aviso'), contador: precisa('cat-contador'), lista: precisa('cat-lista') },
+  { gerar: precisa('cat-gerar'), copiar: precisa('cat-copiar'), restaurar: precisa('cat-restaurar'), publicado: precisa('cat-publicado'), aviso: precisa('cat-aviso'), contador: precisa('cat-contador'), lista: precisa('cat-lista') },
   window.KORVEL_DATA,
 );
 

@@ -2,8 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.js';
 import { entrarNoSistema } from './sistema-helpers.js';
+import { entrarComoAdmin } from './admin-helpers.js';
 
-const PAGINAS = ['index', 'produtos', 'vantagens', 'sobre', 'contato', 'rastreamento', 'download', 'base-conhecimento', 'login-sistema'];
+const PAGINAS = ['index', 'produtos', 'vantagens', 'sobre', 'contato', 'rastreamento', 'download', 'base-conhecimento', 'login-sistema', '404'];
 const FECHADAS = new Set(['download', 'base-conhecimento']);
 const TELAS = [
   ['celular', { width: 390, height: 844 }],
@@ -39,6 +40,23 @@ test.describe('accessibility', () => {
         expect(graves).toEqual([]);
       });
     }
+  }
+
+  for (const [tela, tamanho] of TELAS) {
+    test(`admin on a ${tela}, its product list loaded with hidden rows, has no serious or critical violation`, async ({ page }) => {
+      await page.setViewportSize(tamanho);
+      await entrarComoAdmin(page);
+      await page.goto('/admin');
+      await expect(page.locator('#db-status')).toHaveText('Conectado.');
+      await page.locator('#db-filtros [data-filtro="0"]').click();
+      await expect(page.locator('.db-item.oculto').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const graves = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.length} — ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+      expect(graves).toEqual([]);
+    });
   }
 
   test('the phone menu and the Sistema group work by keyboard, with a visible focus', async ({ page }) => {

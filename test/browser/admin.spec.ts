@@ -35,6 +35,9 @@ test.describe('admin access lock', () => {
     await expect(page.locator('#adm-trava')).toBeVisible();
     await expect(page.locator('#adm-senha')).toBeFocused();
     await expect(page.locator('#adm-sair')).toBeHidden();
+    // Behind the lock nothing was answered yet: no page number and no count.
+    await expect(page.locator('#db-pagina')).toHaveText('–');
+    await expect(page.locator('#db-contador')).toHaveText('');
 
     await page.locator('#adm-entrar').click();
     await expect(page.locator('#adm-erro')).toHaveText('Digite a senha.');
@@ -180,7 +183,11 @@ test.describe('image tools', () => {
     await page.locator('.db-img').first().click();
     await expect(page.locator('#img-dialogo')).toBeVisible();
     await expect(page.locator('#img-titulo')).toHaveText(/^Imagem — /);
-    await expect(page.locator('#img-status')).toHaveText(/sugestões em Biblioteca da loja — clique na que quiser usar\.$|^Nenhuma imagem encontrada/);
+    await expect(page.locator('#img-status')).toHaveText(/^(1 sugestão|\d+ sugestões) em Biblioteca da loja — clique na que quiser usar\.$|^Nenhuma imagem encontrada/);
+    // The field holds the store's words; the English phrase goes along only for the outside providers.
+    const nome = (await page.locator('.db-nome').first().textContent()) ?? '';
+    await expect(page.locator('#img-busca')).toHaveValue(nome.replace(/\d+(?:[.,]\d+)?/g, ' ').replace(/[×xX*()]/g, ' ').replace(/\s+/g, ' ').trim());
+    expect(pedidos.find((p) => p.url.startsWith('/api/admin/imagens?'))?.url).toMatch(/[?&]q=[^&]+&en=[^&]+$/);
     for (const errado of ['javascript:alert(1)', 'http://x.com/a.jpg', 'img/../sw.js']) {
       await page.locator('#img-url').fill(errado);
       await page.locator('#img-url').press('Enter');
@@ -309,20 +316,44 @@ test.describe('catalogue file editor', () => {
     expect(readFileSync(await d.path(), 'utf8')).toBe(DATA_JS);
   });
 
+  test('"Começar do catálogo publicado" asks first, then makes the working copy the published catalogue in the file\'s fields', async ({ page }) => {
+    await page.evaluate(() => localStorage.setItem('korvelAdminData', JSON.stringify({ whatsapp: '55', categorias: [{ id: 'a', nome: 'Velha' }], produtos: [{ id: 'v1', cat: 'a', nome: 'Velho', un: 'un', preco: 1 }] })));
+    await page.route('**/api/catalogo', (r) =>
+      r.fulfill(json(200, { ok: true, categorias: [{ id: 'deck', nome: 'Decks' }], produtos: [{ id: '1301', cat: 'deck', catNome: 'Decks', nome: 'Deck de Cumaru', un: 'm²', preco: 289, precoDe: 320, desconto: 10, img: 'img/produtos/deck.svg', destaque: true }] })),
+    );
+    await abrirAdmin(page);
+    await expect(page.locator('#cat-contador')).toHaveText('1 ofertas no catálogo');
+    const perguntas: string[] = [];
+    page.once('dialog', (d) => {
+      perguntas.push(d.message());
+      void d.dismiss();
+    });
+    await page.getByRole('button', { name: 'Começar do catálogo publicado' }).click();
+    await expect.poll(() => perguntas.length).toBe(1);
+    await expect(page.locator('.cat-item[data-id="v1"]')).toHaveCount(1);
+
+    page.on('dialog', (d) => void d.accept());
+    await page.getByRole('button', { name: 'Começar do catálogo publicado' }).click();
+    await expect(page.locator('.cat-bloco h3')).toHaveText(['Decks (1)']);
+    await expect(page.locator('.cat-item[data-id="1301"] .cat-img')).toHaveValue('img/produtos/deck.svg');
+    const guardado = await page.evaluate(() => JSON.parse(localStorage.getItem('korvelAdminData') ?? '{}'));
+    expect(guardado).toEqual({ whatsapp: '55', categorias: [{ id: 'deck', nome: 'Decks' }], produtos: [{ id: '1301', cat: 'deck', nome: 'Deck de Cumaru', un: 'm²', preco: 289, img: 'img/produtos/deck.svg' }] });
+  });
+
   test('a corrupt working copy reads as the built-in catalogue; an emptied price is generated as null', async ({ page }) => {
     await page.evaluate(() => localStorage.setItem('korvelAdminData', '{"produtos": ['));
     await abrirAdmin(page);
     await expect(page.locator('#cat-contador')).toHaveText(/^\d+ ofertas no catálogo$/);
-    const preco = page.locator('.cat-item[data-id="ma1"] .cat-preco');
+    const preco = page.locator('.cat-item[data-id="1001"] .cat-preco');
     await preco.fill('');
-    await page.locator('.cat-item[data-id="ma1"] .cat-nome').fill('Massaranduba "nobre" \\ </script>');
-    await page.locator('.cat-item[data-id="ma2"] .cat-preco').fill('22.50');
+    await page.locator('.cat-item[data-id="1001"] .cat-nome').fill('Massaranduba "nobre" \\ </script>');
+    await page.locator('.cat-item[data-id="1002"] .cat-preco').fill('22.50');
     page.on('dialog', (d) => void d.accept());
     const download = page.waitForEvent('download');
     await page.locator('#cat-gerar').click();
     const texto = readFileSync(await (await download).path(), 'utf8');
-    expect(texto).toContain('{ id:"ma1", cat:"madeiras", nome:"Massaranduba \\"nobre\\" \\\\ </script>", un:"m³", preco:null,');
-    expect(texto).toContain('id:"ma2", cat:"madeiras", nome:"Cambará aparelhado", un:"m³", preco:22.5,');
+    expect(texto).toContain('{ id:"1001", cat:"macaranduba", nome:"Massaranduba \\"nobre\\" \\\\ </script>", un:"m³", preco:null,');
+    expect(texto).toContain('id:"1002", cat:"macaranduba", nome:"Viga de Macaranduba 6×12 cm", un:"ml", preco:22.5,');
     const guardado = await page.evaluate(() => JSON.parse(localStorage.getItem('korvelAdminData') ?? '{}'));
     expect(guardado.produtos[0].preco).toBeNull();
   });
@@ -352,7 +383,7 @@ test.describe('catalogue file editor', () => {
       };
     });
     await abrirAdmin(page);
-    await page.locator('.cat-item[data-id="ma1"] .cat-nome').fill('Outro nome');
+    await page.locator('.cat-item[data-id="1001"] .cat-nome').fill('Outro nome');
     await expect(page.locator('#cat-aviso')).toHaveText('Não foi possível guardar as alterações neste navegador — gere o arquivo antes de sair.');
     page.on('dialog', (d) => void d.accept());
     await page.locator('.cat-bloco').first().locator('.cat-adicionar').click();
@@ -372,20 +403,23 @@ test.describe('post art and marketplaces', () => {
       return r.fulfill(json(200, { ok: true, produtos: [], categorias: [], campanha: { descontoPct: 30, etiqueta: 'Black Friday', fim: '2026-11-30', corDestaque: '#ffffff' } }));
     });
     await page.goto('/admin');
-    await page.locator('#post-oferta').selectOption('po1');
-    await page.locator('#post-oferta').selectOption('ma2');
+    await page.locator('#post-oferta').selectOption('1101');
+    await page.locator('#post-oferta').selectOption('1002');
     atraso.soltar();
-    await expect(page.locator('#post-canvas')).toHaveAttribute('data-desenhado', 'ma2:feed');
+    await expect(page.locator('#post-canvas')).toHaveAttribute('data-desenhado', '1002:feed');
     const legenda = await page.locator('#post-legenda').inputValue();
-    expect(legenda.split('\n')[0]).toBe('🪵 Cambará aparelhado');
+    expect(legenda.split('\n')[0]).toBe('🪵 Viga de Macaranduba 6×12 cm');
     expect(legenda).toContain('🔥 Black Friday: 30% OFF até 30/11/2026');
-    expect(legenda).toContain('💰 De R$ 3.900,00 por R$ 2.730,00 / m³');
+    expect(legenda).toContain('💰 De R$ 48,90 por R$ 34,23 / ml');
+    const feed = page.waitForEvent('download');
+    await page.locator('#post-png').click();
+    expect((await feed).suggestedFilename()).toBe('post-1002-feed.png');
     await page.locator('#post-formato').selectOption('stories');
-    await expect(page.locator('#post-canvas')).toHaveAttribute('data-desenhado', 'ma2:stories');
+    await expect(page.locator('#post-canvas')).toHaveAttribute('data-desenhado', '1002:stories');
     expect(await page.locator('#post-canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1080, 1920]);
     const download = page.waitForEvent('download');
     await page.locator('#post-png').click();
-    expect((await download).suggestedFilename()).toBe('post-ma2.png');
+    expect((await download).suggestedFilename()).toBe('post-1002-stories.png');
   });
 
   test('draws an awkward offer inside its boxes: a 300-character name, no photo, no logo, an invalid campaign colour', async ({ page }) => {

@@ -23,6 +23,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
       PORT: '0',
       HOST: '127.0.0.1',
       KORVEL_DB: join(dir, 'korvel.sqlite'),
+      // Uploads in the test's own folder too: a test writes nothing into the checkout.
+      KORVEL_UPLOADS: join(dir, 'uploads'),
       KORVEL_DEMO_PASSWORD: DEMO_PASSWORD,
       KORVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
       KORVEL_LOG: 'warn',

@@ -35,15 +35,16 @@ test.describe('catalogue page', () => {
     await semBackend(page);
     await page.goto('/produtos');
 
-    await expect(contagem(page)).toHaveText('Mostrando 20 de 34 produtos');
+    // The built-in file is the demo store's published catalogue (npm run gerar-data -- --publicado).
+    await expect(contagem(page)).toHaveText('Mostrando 20 de 63 produtos');
     await expect(cards(page)).toHaveCount(20);
-    await expect(page.locator('#filtros .chip')).toHaveText(['Todos', 'Madeiras', 'Portas e Janelas', 'Telhas e Coberturas', 'Decks e Assoalhos', 'Forros e Painéis', 'Compensados e MDF']);
+    await expect(page.locator('#filtros .chip')).toHaveText(['Todos', 'Macaranduba', 'Portas e Janelas', 'Telhas de Barro', 'Decks e Assoalhos', 'Forros e Painéis', 'Pinus e Estruturas', 'Parafusos e Pregos', 'Compensados e MDF']);
 
     await page.locator('#qtd-limit').selectOption({ label: 'Todos' });
-    await expect(contagem(page)).toHaveText('34 produtos');
-    await expect(cards(page)).toHaveCount(34);
+    await expect(contagem(page)).toHaveText('63 produtos');
+    await expect(cards(page)).toHaveCount(63);
     await expect(cards(page).filter({ hasText: 'Kit Pergolado 3×3 m' })).toContainText('Sob consulta');
-    await expect(cards(page).filter({ hasText: 'Massaranduba aparelhada' })).toContainText('R$ 5.400,00');
+    await expect(cards(page).filter({ hasText: 'Macaranduba aparelhada' })).toContainText('R$ 5.400,00');
 
     // Without a backend a search filters locally.
     await page.locator('#busca').fill('cumeeira');
@@ -140,16 +141,17 @@ test.describe('catalogue page', () => {
     await page.goto('/produtos?cat=porta&q=deck');
     await busca;
     await expect(page.locator('#busca')).toHaveValue('deck');
-    await expect(chipAtivo(page)).toHaveCount(0); // "porta" is no built-in category
+    await expect(chipAtivo(page)).toHaveAttribute('data-cat', 'porta'); // the built-in file has the live categories
     soltar();
     await expect(chipAtivo(page)).toHaveAttribute('data-cat', 'porta');
   });
 
-  test('takes a built-in category from the fragment and moves it to its live alias', async ({ page }) => {
+  test('takes a former built-in category from the fragment as its alias at once', async ({ page }) => {
     const soltar = await segurarCatalogo(page);
     await page.goto('/produtos#madeiras');
-    await expect(chipAtivo(page)).toHaveText('Madeiras');
-    await expect(contagem(page)).toHaveText('9 produtos');
+    await expect(chipAtivo(page)).toHaveText('Macaranduba');
+    await expect(chipAtivo(page)).toHaveAttribute('data-cat', 'macaranduba');
+    await expect(contagem(page)).toHaveText('10 produtos');
     soltar();
     await expect(chipAtivo(page)).toHaveAttribute('data-cat', 'macaranduba');
   });
@@ -161,8 +163,8 @@ test.describe('catalogue page', () => {
 
     await page.goto('/produtos?utm_source=jornal#topo');
     await page.locator('#filtros .chip', { hasText: 'Portas e Janelas' }).click();
-    await expect(contagem(page)).toHaveText('7 produtos');
-    expect(new URL(page.url()).search).toBe('?utm_source=jornal&cat=portas');
+    await expect(contagem(page)).toHaveText('8 produtos');
+    expect(new URL(page.url()).search).toBe('?utm_source=jornal&cat=porta');
     expect(new URL(page.url()).hash).toBe('');
   });
 
@@ -197,14 +199,15 @@ test.describe('catalogue page', () => {
   test('adds to the cart from a card and steps the quantity back down', async ({ page }) => {
     await semBackend(page);
     await page.goto('/produtos');
-    const card = cards(page).filter({ hasText: 'Ripa 2,5×5 cm' });
-    await card.getByRole('button', { name: 'Adicionar Ripa 2,5×5 cm' }).click();
+    await page.locator('#qtd-limit').selectOption({ label: 'Todos' });
+    const card = cards(page).filter({ hasText: 'Ripa de Pinus 2,5×5 cm' });
+    await card.getByRole('button', { name: 'Adicionar Ripa de Pinus 2,5×5 cm' }).click();
     await card.getByRole('button', { name: 'Aumentar' }).click();
     await expect(card.locator('.stepper .qtd')).toHaveText('2');
-    expect(await page.evaluate(() => localStorage.getItem('korvelCart'))).toBe('{"ma7":2}');
+    expect(await page.evaluate(() => localStorage.getItem('korvelCart'))).toBe('{"1503":2}');
     await card.getByRole('button', { name: 'Diminuir' }).click();
     await card.getByRole('button', { name: 'Diminuir' }).click();
-    await expect(card.getByRole('button', { name: 'Adicionar Ripa 2,5×5 cm' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Adicionar Ripa de Pinus 2,5×5 cm' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('korvelCart'))).toBe('{}');
   });
 

@@ -15,10 +15,10 @@ test.describe('showcase', () => {
     await page.goto('/vitrine-inicio');
 
     const grade = page.locator('#vitrine-produtos');
-    // ma1, po1, te1, de1, fo1, co1, ma2, po2: round robin over the built-in categories.
+    // The first of each built-in category in turn (the file is the demo's published catalogue).
     await expect(nomesVitrine(page)).toHaveText([
-      'Massaranduba aparelhada', 'Porta de Cedrinho maciça 80×210 cm', 'Telha cerâmica', 'Deck de Cumaru 10 cm',
-      'Forro de Pinus 10 cm', 'Compensado naval 18 mm', 'Cambará aparelhado', 'Porta almofadada de Pinus 70×210 cm',
+      'Macaranduba aparelhada', 'Porta lisa de Pinus 80×210 cm', 'Telha cerâmica portuguesa', 'Deck de Cumaru 2×10 cm',
+      'Forro de Pinus 10 cm', 'Viga de Pinus tratado 6×12 cm', 'Parafuso chipboard cabeça chata 4,0×40 mm', 'Compensado naval 18 mm 2,20×1,60 m',
     ]);
     await expect(grade).toHaveAttribute('aria-busy', 'false');
     await expect(page.locator('#vitrine-chips .chip')).toHaveCount(6);
@@ -54,7 +54,7 @@ test.describe('showcase without a backend', () => {
     await servirFixture(page, 'vitrine-inicio');
     await page.goto('/vitrine-inicio');
     await page.waitForLoadState('networkidle');
-    await expect(nomesVitrine(page).first()).toHaveText('Massaranduba aparelhada');
+    await expect(nomesVitrine(page).first()).toHaveText('Macaranduba aparelhada');
     await expect(page.locator('#vitrine-chips .chip').first()).toHaveText('Madeiras');
   });
 

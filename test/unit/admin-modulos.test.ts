@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FalhaApi, erroMsg, falhaDaResposta } from '../../src/scripts/admin-modulos/erros.js';
 import { fmtData, fmtMoeda, fmtQtd, dataInput } from '../../src/scripts/admin-modulos/formatos.js';
 import { criarSecoes } from '../../src/scripts/admin-modulos/secoes.js';
+import { detalheEntregas, plural, resumoEntregas, textoMovimento, waLinkEntrega } from '../../src/scripts/admin-modulos/textos.js';
 
 describe('admin module failures', () => {
   it.each([
@@ -84,5 +85,45 @@ describe('section loading', () => {
     secoes.registrar({ secao: '#sec-painel', marca: 'painel', carregar: () => pedidos.push('painel') });
     secoes.carregarSecao('#sec-painel');
     expect(pedidos).toEqual([]);
+  });
+});
+
+describe('admin module sentences', () => {
+  it.each([
+    [{ entregue: 3, falha: 1 }, 'Entregue 3 · Tentativa 1'],
+    [{ entregue: 0 }, 'nenhuma'],
+    [undefined, 'nenhuma'],
+  ])('the panel reads the deliveries %j as %j', (porStatus, texto) => {
+    expect(detalheEntregas(porStatus)).toBe(texto);
+  });
+
+  it.each([
+    [6, { aguardando: 2, entregue: 4 }, '6 entrega(ões) · Aguardando separação 2 · Entregue 4.'],
+    [0, {}, '0 entrega(ões).'],
+  ])('the deliveries status line of %i and %j is %j', (total, contagem, texto) => {
+    expect(resumoEntregas(total, contagem)).toBe(texto);
+  });
+
+  const e = { cliente: 'Ana', codigo: 'ENT-1', pedido: '', status: 'entregue', previsao: '' };
+  it.each([
+    ['(12) 98811-2233', '5512988112233', 'Olá Ana! Atualização da entrega ENT-1 (pedido —): Entregue.'],
+    ['5512988112233', '5512988112233', 'Olá Ana! Atualização da entrega ENT-1 (pedido —): Entregue.'],
+  ])('a customer number %j is sent to %s', (fone, numero, msg) => {
+    expect(waLinkEntrega({ ...e, clienteFone: fone })).toBe(`https://wa.me/${numero}?text=${encodeURIComponent(msg)}`);
+  });
+  it('gives no WhatsApp link without a digit, and adds the expected time when there is one', () => {
+    expect(waLinkEntrega({ ...e, clienteFone: 'sem' })).toBe('');
+    expect(decodeURIComponent(waLinkEntrega({ ...e, clienteFone: '12988112233', previsao: 'até sexta' }).split('text=')[1]!)).toMatch(/: Entregue\. Previsão: até sexta\.$/);
+  });
+
+  it.each([
+    [{ saldo_anterior: null, saldo_novo: 12, conhecido: false, duplicado: false }, 'OK — saldo — → 12 (código não encontrado no catálogo)'],
+    [{ saldo_anterior: 10, saldo_novo: 9.5, conhecido: true, duplicado: true }, 'OK — saldo 10 → 9,50 — já lançado antes (idempotente)'],
+  ])('a movement answer %j reads %j', (r, texto) => {
+    expect(textoMovimento(r)).toBe(texto);
+  });
+
+  it.each([[0, 'sessões'], [1, 'sessão'], [2, 'sessões']] as const)('%i takes the title %j', (n, t) => {
+    expect(plural(n, 'sessão', 'sessões')).toBe(t);
   });
 });

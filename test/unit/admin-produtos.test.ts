@@ -198,6 +198,8 @@ describe('the image feed', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await abrirApp();
+    // The demo's offers all carry library pictures; a store's own catalogue still has the logo standing in for some.
+    await sql`UPDATE produtos SET img = 'img/logo1.jpg' WHERE visivel = 1 AND codigo IN ('1002', '1104', '1405')`.execute(t.ctx.db);
   });
   afterAll(async () => {
     await t.close();

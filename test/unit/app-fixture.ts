@@ -51,6 +51,8 @@ export interface TestApp {
 export async function abrirApp(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'korvel-test-'))): Promise<TestApp> {
   const settings = readSettings({
     KORVEL_DB: join(dir, 'korvel.sqlite'),
+    // Uploads beside the database, in the test's own folder: a test writes nothing into the checkout.
+    KORVEL_UPLOADS: join(dir, 'uploads'),
     KORVEL_DEMO_PASSWORD: DEMO,
     KORVEL_ADMIN_PASSWORD: ADMIN,
     KORVEL_LOG: 'silent',

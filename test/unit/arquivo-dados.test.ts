@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildFile, precoTexto, type DadosArquivo } from '../../src/lib/arquivo-dados.js';
+import { buildFile, dadosDoPublicado, precoTexto, type DadosArquivo } from '../../src/lib/arquivo-dados.js';
 import { lerArquivoDados } from '../../tools/ler-dados.js';
 
 const COMMITTED = readFileSync(new URL('../../public/scripts/data.js', import.meta.url), 'utf8');
@@ -82,5 +82,37 @@ describe('buildFile', () => {
     const texto = buildFile(dados);
     expect(texto).not.toMatch(/[\u2028\u2029]/);
     expect(lerArquivoDados(texto)).toEqual(dados);
+  });
+});
+
+describe('dadosDoPublicado', () => {
+  const loja = { whatsapp: '55', instagram: 'i', facebook: 'f' };
+
+  it('takes the published catalogue in the file\'s fields, the store fields from the current file', () => {
+    const d = dadosDoPublicado(
+      {
+        ok: true,
+        produtos: [
+          { id: '1005', cat: 'macaranduba', catNome: 'Macaranduba', nome: 'Caibro', un: 'ml', preco: 25.4, precoDe: 28.9, desconto: 12, desc: 'Reforçado', img: 'img/produtos/madeira.svg', destaque: true },
+          { id: '1306', cat: 'deck', nome: 'Kit Pergolado', un: 'kit', preco: null },
+          { id: '', nome: 'sem id' },
+          'lixo',
+        ],
+        categorias: [{ id: 'macaranduba', nome: 'Macaranduba' }, { id: 'deck' }],
+      },
+      loja,
+    );
+    expect(d).toEqual({
+      ...loja,
+      categorias: [{ id: 'macaranduba', nome: 'Macaranduba' }, { id: 'deck', nome: 'deck' }],
+      produtos: [
+        { id: '1005', cat: 'macaranduba', nome: 'Caibro', un: 'ml', preco: 25.4, desc: 'Reforçado', img: 'img/produtos/madeira.svg' },
+        { id: '1306', cat: 'deck', nome: 'Kit Pergolado', un: 'kit', preco: null },
+      ],
+    });
+  });
+
+  it.each([[null], [{ ok: true, produtos: [] }], [{ error: 'x' }]])('gives nothing for %j, so no empty file is written', (r) => {
+    expect(dadosDoPublicado(r, loja)).toBeNull();
   });
 });

@@ -6,6 +6,9 @@ import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
 import { gerarProdutos } from '../../server/db/seed/gerador.js';
 import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed/catalogo.js';
 import { CatalogoResposta as catalogoResposta, BuscaResposta as buscaResposta, ProdutoWire as produtoWire, CategoriaWire as categoriaWire } from '../../wire/catalogo.js';
+import { readFileSync } from 'node:fs';
+import { buildFile, dadosDoPublicado } from '../../src/lib/arquivo-dados.js';
+import { lerArquivoDados } from '../../tools/ler-dados.js';
 
 const UNIDADES = ['m³', 'ml', 'un', 'kit', 'milheiro', 'rolo', 'm²', 'kg', 'cento', 'pç'];
 
@@ -23,6 +26,18 @@ describe('GET /api/catalogo on the demo store', () => {
 
   const catalogo = async () => JSON.parse((await t.app.inject({ url: '/api/catalogo' })).body) as { ok: boolean; produtos: ProdutoWire[]; categorias: { id: string; nome: string }[] };
 
+  it('is the built-in catalogue file: the same ids, names, prices, units and photos, so site, art and files agree', async () => {
+    const arquivo = readFileSync(new URL('../../public/scripts/data.js', import.meta.url), 'utf8');
+    const dados = dadosDoPublicado(await catalogo(), lerArquivoDados(arquivo));
+    // Out of step: run `npm run gerar-data -- --publicado` on a fresh demo database.
+    expect(buildFile(dados!)).toBe(arquivo);
+  });
+
+  it('gives every offer a picture of the library, never the logo', async () => {
+    const { produtos } = await catalogo();
+    for (const p of produtos) if (p.img !== undefined) expect(p.img, p.nome).toMatch(/^img\/produtos\/[a-z]+\.svg$/);
+  });
+
   it('lists the published products with the fields the pages read, optional ones only when present', async () => {
     const { ok, produtos, categorias } = await catalogo();
     expect(ok).toBe(true);
@@ -39,7 +54,7 @@ describe('GET /api/catalogo on the demo store', () => {
         if (k in p) expect([null, '', false]).not.toContain(p[k] as unknown);
       }
       if (p.precoDe !== undefined) expect(p.precoDe).toBeGreaterThan(p.preco ?? Infinity);
-      if (p.img !== undefined) expect(p.img).toMatch(/^img\/(produtos\/(madeira|porta|telha|deck|forro|pinus|parafuso|compensado)\.svg|logo1\.jpg)$/);
+      if (p.img !== undefined) expect(p.img).toMatch(/^img\/produtos\/(madeira|porta|telha|deck|forro|pinus|parafuso|compensado)\.svg$/);
     }
     // The storefront's "Sob consulta", three-decimal prices, the showcase and the logo stand-in all need examples.
     expect(produtos.some((p) => p.preco === null)).toBe(true);

@@ -5,9 +5,9 @@ import { criarOpenverse, criarPexels, criarPixabay } from '../../server/imagens/
 import { buscarImagens } from '../../server/imagens/busca.js';
 import { criarLocal } from '../../server/imagens/local.js';
 import type { Provedor } from '../../server/imagens/provedor.js';
-import { termoBusca } from '../../wire/termo-busca.js';
+import { termoBusca, termoLocal } from '../../wire/termo-busca.js';
 import { CATEGORIAS_BASE } from '../../server/db/seed/gerador.js';
-import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed/catalogo.js';
+import { CATEGORIAS_PUBLICADAS, produtosPublicados } from '../../server/db/seed/catalogo.js';
 
 const CHAVE = 'chave-secreta-123';
 
@@ -113,6 +113,13 @@ describe('image search clients', () => {
     expect(await buscarImagens(cadeia, 'x', 1)).toEqual({ ok: true, fonte: 'pexels', imagens: [] });
     expect(pedidos).toHaveLength(2);
   });
+
+  it('gives the store library its Portuguese words and the outside providers the English phrase', async () => {
+    const vistos: string[] = [];
+    const espiao = (nome: 'local' | 'pexels'): Provedor => ({ nome, buscar: async (t) => (vistos.push(`${nome}:${t}`), []) });
+    await buscarImagens([espiao('local'), espiao('pexels')], { local: 'porta de madeira', fora: 'wooden door' }, 1);
+    expect(vistos).toEqual(['local:porta de madeira', 'pexels:wooden door']);
+  });
 });
 
 describe('local picture library', () => {
@@ -131,6 +138,29 @@ describe('local picture library', () => {
     const [s] = await local.buscar('Janela veneziana', 12, AbortSignal.timeout(1000));
     expect(s?.url).toMatch(/^img\/produtos\/porta[^/]*$/);
     expect(s?.autor).toBe('Biblioteca da loja');
+  });
+
+  it.each([
+    ['madeira', 'wood'],
+    ['porta', 'door'],
+    ['telha', 'tiles'],
+    ['parafusos', 'screws'],
+    ['tinta', 'paint'],
+    ['compensado', 'plywood'],
+    ['cimento', 'cement'],
+  ])('answers %j with what %j finds, in the same order', async (pt, en) => {
+    const [a, b] = await Promise.all([local.buscar(pt, 12, AbortSignal.timeout(1000)), local.buscar(en, 12, AbortSignal.timeout(1000))]);
+    expect(a.length).toBeGreaterThan(0);
+    expect(a.map((x) => x.url)).toEqual(b.map((x) => x.url));
+  });
+
+  it('finds a picture for every demo product by its Portuguese term, as the picker fills its field', async () => {
+    const semFoto: string[] = [];
+    for (const p of produtosPublicados()) {
+      const termo = termoLocal({ nome: p.nome, catNome: CATEGORIAS_PUBLICADAS.find((c) => c.id === p.cat)?.nome });
+      if ((await local.buscar(termo, 1, AbortSignal.timeout(1000))).length === 0) semFoto.push(`${p.nome}: ${termo}`);
+    }
+    expect(semFoto).toEqual([]);
   });
 
   it('puts the pictures sharing more words first and finds nothing for unrelated words', async () => {

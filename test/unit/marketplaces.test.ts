@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { arquivoMarketplace, linkProduto, precoStr, type CatalogoMkt } from '../../src/scripts/admin/marketplaces.js';
+import { arquivoMarketplace, enderecoImagem, linkProduto, precoStr, type CatalogoMkt } from '../../src/scripts/admin/marketplaces.js';
 
 const CATALOGO: CatalogoMkt = {
   categorias: [{ id: 'portas', nome: 'Portas e Janelas' }],
   produtos: [
-    { id: 'po1', cat: 'portas', nome: 'Porta "lisa"', un: 'un', preco: 5400, desc: 'Linha 1\nlinha 2', img: 'img/logo1.jpg' },
+    { id: 'po1', cat: 'portas', nome: 'Porta "lisa"', un: 'un', preco: 5400, desc: 'Linha 1\nlinha 2', img: 'img/produtos/porta.svg' },
     { id: 'x9', cat: 'sumida', nome: '=SOMA(A1)', un: 'ml', preco: null },
     { id: 'ma7', cat: 'portas', nome: 'Ripa', un: 'ml', preco: 22.5, desc: '@cmd' },
   ],
@@ -34,22 +34,22 @@ function ler(csv: string): string[][] {
 }
 
 describe('marketplace files', () => {
-  it('writes the general file with category names, price text, images as they are and product links', () => {
+  it('writes the general file with category names, price text, absolute image addresses and catalogue search links', () => {
     expect(ler(arquivoMarketplace('geral', CATALOGO, 'https://korvel.com.br/'))).toEqual([
       ['SKU', 'Categoria', 'Produto', 'Unidade', 'Preço', 'Descrição', 'Imagem', 'Link'],
-      ['po1', 'Portas e Janelas', 'Porta "lisa"', 'un', '5400', 'Linha 1\nlinha 2', 'img/logo1.jpg', 'https://korvel.com.br/produtos#po1'],
-      ['x9', 'sumida', "'=SOMA(A1)", 'ml', '', '', '', 'https://korvel.com.br/produtos#x9'],
-      ['ma7', 'Portas e Janelas', 'Ripa', 'ml', '22,5', "'@cmd", '', 'https://korvel.com.br/produtos#ma7'],
+      ['po1', 'Portas e Janelas', 'Porta "lisa"', 'un', '5400', 'Linha 1\nlinha 2', 'https://korvel.com.br/img/produtos/porta.svg', 'https://korvel.com.br/produtos?q=Porta%20%22lisa%22'],
+      ['x9', 'sumida', "'=SOMA(A1)", 'ml', '', '', '', 'https://korvel.com.br/produtos?q=%3DSOMA(A1)'],
+      ['ma7', 'Portas e Janelas', 'Ripa', 'ml', '22,5', "'@cmd", '', 'https://korvel.com.br/produtos?q=Ripa'],
     ]);
   });
 
   it.each([
     ['shopee', ['Número de referência (SKU)', 'Nome do produto', 'Descrição', 'Preço', 'Estoque', 'Categoria', 'URL da imagem de capa', 'URL das imagens adicionais', 'Peso (kg)', 'Dimensões (C×L×A cm)'],
-      ['po1', 'Porta "lisa"', 'Linha 1\nlinha 2', '5400', '', 'Portas e Janelas', 'img/logo1.jpg', '', '', '']],
+      ['po1', 'Porta "lisa"', 'Linha 1\nlinha 2', '5400', '', 'Portas e Janelas', 'https://korvel.com.br/img/produtos/porta.svg', '', '', '']],
     ['mercadolivre', ['SKU', 'Título', 'Categoria (MLB)', 'Preço', 'Estoque', 'Condição', 'Tipo de anúncio', 'Descrição', 'URL da imagem'],
-      ['po1', 'Porta "lisa"', '', '5400', '', 'Novo', 'Clássico', 'Linha 1\nlinha 2', 'img/logo1.jpg']],
+      ['po1', 'Porta "lisa"', '', '5400', '', 'Novo', 'Clássico', 'Linha 1\nlinha 2', 'https://korvel.com.br/img/produtos/porta.svg']],
     ['tiktok', ['SKU', 'Product Name', 'Description', 'Price', 'Stock', 'Category', 'Cover Image URL', 'Additional Image URLs', 'Weight (kg)', 'Package Dimensions (cm)'],
-      ['po1', 'Porta "lisa"', 'Linha 1\nlinha 2', '5400', '', 'Portas e Janelas', 'img/logo1.jpg', '', '', '']],
+      ['po1', 'Porta "lisa"', 'Linha 1\nlinha 2', '5400', '', 'Portas e Janelas', 'https://korvel.com.br/img/produtos/porta.svg', '', '', '']],
   ] as const)('writes the %s model with its columns', (tipo, cabecalho, primeira) => {
     const linhas = ler(arquivoMarketplace(tipo, CATALOGO, 'https://korvel.com.br'));
     expect(linhas[0]).toEqual(cabecalho);
@@ -68,7 +68,26 @@ describe('marketplace files', () => {
     expect(precoStr(p)).toBe(t);
   });
 
-  it('encodes an id in the product link', () => {
-    expect(linkProduto('https://k.br', 'a b#c')).toBe('https://k.br/produtos#a%20b%23c');
+  it.each([
+    ['https://k.br', 'Viga 6×12 #2', 'https://k.br/produtos?q=Viga%206%C3%9712%20%232'],
+    ['http://k.br/', 'Ripa', 'https://k.br/produtos?q=Ripa'],
+    ['www.k.br', ' Ripa ', 'https://www.k.br/produtos?q=Ripa'],
+  ])('links %s and the product %j to the catalogue search %s', (site, nome, link) => {
+    expect(linkProduto(site, nome)).toBe(link);
+  });
+
+  it.each([
+    ['img/produtos/deck.svg', 'https://korvel.com.br/img/produtos/deck.svg'],
+    ['/img/produtos/deck.svg', 'https://korvel.com.br/img/produtos/deck.svg'],
+    ['./img/a b.jpg', 'https://korvel.com.br/img/a%20b.jpg'],
+    ['image?u=img%2Fx.jpg&w=800', 'https://korvel.com.br/image?u=img%2Fx.jpg&w=800'],
+    ['https://cdn.exemplo.com/x.jpg', 'https://cdn.exemplo.com/x.jpg'],
+    ['http://cdn.exemplo.com/x.jpg', 'https://cdn.exemplo.com/x.jpg'],
+    ['data:image/png;base64,AAAA', ''],
+    ['//outro.com/x.jpg', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('gives the picture %j to a marketplace as %j', (img, endereco) => {
+    expect(enderecoImagem('https://korvel.com.br', img)).toBe(endereco);
   });
 });

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  alturaFoto, coresDaArte, dataCurta, fotosDoProduto, hashtag, linhasBanda, montarLegenda, precosDaArte, produtoLive, quebrar,
+  alturaFoto, contraste, coresDaArte, dataCurta, entregaEm, CONTRASTE_MINIMO, fotosDoProduto, hashtag, linhasBanda, montarLegenda, precosDaArte, produtoLive, quebrar,
   type IdentidadePost, type Oferta,
 } from '../../src/scripts/admin/post-regras.js';
 
 const ID: IdentidadePost = {
   slogan: 'Madeira de verdade',
   regiao: 'Vale do Paraíba',
+  regiaoComArtigo: 'o Vale do Paraíba',
   fundacao: '1998',
   telefone: '(12) 99765-4321',
   site: 'korvel.com.br',
@@ -52,8 +53,43 @@ describe('coresDaArte', () => {
     [{ corFundo: 'red', corTexto: '#12345', corDestaque: '#8B0000' }, { fundo: '#FAF4E9', texto: '#3A1E0A', destaque: '#8B0000', tinta: '#FFFFFF', fotoVazia: '#E7D9C8' }],
     [{ corDestaque: 'url(x)' }, { fundo: '#FAF4E9', texto: '#3A1E0A', destaque: '#FFC107', tinta: '#0A0A0A', fotoVazia: '#E7D9C8' }],
   ])('%j gives %j', (campanha, cores) => {
-    expect(coresDaArte(campanha)).toEqual(cores);
+    expect(coresDaArte(campanha)).toMatchObject(cores);
   });
+});
+
+describe('contrast of the post colours', () => {
+  // Every text of the art against what it is drawn on.
+  const pares = (c: ReturnType<typeof coresDaArte>): Array<[string, string, string]> => [
+    ['brand, name', c.texto, c.fundo],
+    ['description, old price', c.textoSuave, c.fundo],
+    ['tagline, category', c.destaqueTexto, c.fundo],
+    ['seal, price pill, band', c.tinta, c.destaque],
+  ];
+  it.each([
+    ['the store colours', null],
+    ['a white highlight on black', { corFundo: '#101010', corTexto: '#ffffff', corDestaque: '#ffffff' }],
+    ['a yellow highlight on white', { corFundo: '#ffffff', corDestaque: '#ffd400' }],
+    ['a grey text on a grey ground', { corFundo: '#808080', corTexto: '#777777', corDestaque: '#7f7f7f' }],
+    ['a mid blue highlight', { corFundo: '#0B0B0B', corTexto: '#F5F5F5', corDestaque: '#2F80ED' }],
+    ['a campaign red on cream', { corDestaque: '#E53935' }],
+  ])('%s: every text reads at 4.5:1 or more', (_caso, campanha) => {
+    for (const [texto, frente, fundo] of pares(coresDaArte(campanha))) expect(contraste(frente, fundo), texto).toBeGreaterThanOrEqual(CONTRASTE_MINIMO);
+  });
+
+  it('keeps a highlight that reads as it is, and deepens the store yellow on cream (1.6:1) for text', () => {
+    expect(coresDaArte({ corDestaque: '#8B0000' }).destaqueTexto).toBe('#8B0000');
+    expect(contraste('#FFC107', '#FAF4E9')).toBeLessThan(2);
+    expect(coresDaArte(null).destaqueTexto).not.toBe('#FFC107');
+  });
+});
+
+describe('entregaEm', () => {
+  it.each([
+    ['o Vale do Paraíba', 'Entrega em todo o Vale do Paraíba'],
+    ['a Serra da Mantiqueira', 'Entrega em toda a Serra da Mantiqueira'],
+    ['os Campos do Jordão', 'Entrega em todos os Campos do Jordão'],
+    ['Grande São Paulo', 'Entrega em Grande São Paulo'],
+  ])('%j reads %j', (regiaoComArtigo, frase) => expect(entregaEm({ regiao: 'x', regiaoComArtigo })).toBe(frase));
 });
 
 describe('precosDaArte', () => {
@@ -125,7 +161,7 @@ describe('caption and band', () => {
       '',
       '🔥 Black Friday: 30% OFF até 30/11/2026',
       '💰 De R$ 189,00 por R$ 132,30 / un',
-      '📍 Entrega em toda a Vale do Paraíba',
+      '📍 Entrega em todo o Vale do Paraíba',
       '📞 Orçamento e medidas: (12) 99765-4321',
       '🛒 korvel.com.br',
       '',
@@ -142,10 +178,10 @@ describe('caption and band', () => {
 
   it('names a campaign without a label "Promoção" in the band', () => {
     expect(linhasBanda({ descontoPct: 15 }, ID)).toEqual([
-      'Promoção: 15% OFF  •  Entrega na Vale do Paraíba  •  Desde 1998',
+      'Promoção: 15% OFF  •  Entrega em todo o Vale do Paraíba  •  Desde 1998',
       'WhatsApp (12) 99765-4321  •  korvel.com.br',
     ]);
-    expect(linhasBanda(null, ID)[0]).toBe('Entrega na Vale do Paraíba  •  Desde 1998');
+    expect(linhasBanda(null, ID)[0]).toBe('Entrega em todo o Vale do Paraíba  •  Desde 1998');
   });
 
   it.each([

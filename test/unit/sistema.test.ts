@@ -396,14 +396,16 @@ describe('administration password at start', () => {
     expect(adminToken).toBeTruthy();
     await primeira.close();
 
+    // The fixture always sets the demo password; on a store that exists it is ignored, and says so.
+    const ignorada = 'KORVEL_DEMO_PASSWORD ignorada: o banco já existe e as senhas de demonstração só são definidas quando ele é criado.';
     const segunda = await abrirApp({ KORVEL_ADMIN_PASSWORD: '', KORVEL_SEED: 'none' }, dir);
-    expect(segunda.notices).toEqual([]);
+    expect(segunda.notices).toEqual([ignorada]);
     expect((await postJson(segunda.app, '/api/admin/login', { senha: gerada })).statusCode).toBe(200);
     await segunda.close();
 
     const terceira = await abrirApp({ KORVEL_ADMIN_PASSWORD: 'nova-senha-do-admin', KORVEL_SEED: 'none' }, dir);
     try {
-      expect(terceira.notices).toEqual([]);
+      expect(terceira.notices).toEqual(['KORVEL_ADMIN_PASSWORD: senha de administração trocada; as sessões de administração abertas foram encerradas.', ignorada]);
       expect((await postJson(terceira.app, '/api/admin/login', { senha: gerada })).statusCode).toBe(401);
       expect((await postJson(terceira.app, '/api/admin/login', { senha: 'nova-senha-do-admin' })).statusCode).toBe(200);
       expect((await sessao(terceira.app, adminToken)).statusCode).toBe(401);

@@ -133,8 +133,9 @@ export function produtosPublicados(): ProdutoNovo[] {
         preco_de: v.de ? v.de[0] : null,
         desconto: v.de ? v.de[1] : null,
         descricao: v.desc ?? null,
-        // Some still carry the logo as a stand-in photo, as the store's own catalogue does: the image tools have work.
-        img: v.semImg ? null : i % 5 === 4 ? 'img/logo1.jpg' : `img/produtos/${IMAGEM[c.id]}.svg`,
+        // Every offer carries a picture of the library, never the logo: the post art, the marketplace
+        // files and the built-in catalogue show it. The few without one leave the image tools work.
+        img: v.semImg ? null : `img/produtos/${IMAGEM[c.id]}.svg`,
         destaque: v.destaque ? 1 : 0,
         visivel: 1,
         ordem: lista.length,

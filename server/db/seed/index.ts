@@ -5,14 +5,19 @@ import { semearSistema } from './sistema.js';
 import { semearErp } from './erp.js';
 import { seedPromocoesDemo } from './promocoes.js';
 import { semearEntregas } from './entregas.js';
+import { prepararIntranet, semearIntranet } from './intranet.js';
+import { semearAdminModulos } from './admin-modulos.js';
 import type { SenhasDemo } from './senhas.js';
 
 export type { SenhasDemo } from './senhas.js';
 
 export async function semearDemo(db: Db, senhas: SenhasDemo): Promise<string[]> {
   // The seeds spend their time hashing passwords, which runs off the main thread: side by side.
-  const [, sistema, erp] = await Promise.all([semearCatalogo(db), semearSistema(db, senhas), semearErp(db, senhas), seedPromocoesDemo(db)]);
+  const [, sistema, erp, , contasIntranet] = await Promise.all([semearCatalogo(db), semearSistema(db, senhas), semearErp(db, senhas), seedPromocoesDemo(db), prepararIntranet(senhas)]);
   // The delivery day stands on the stand-in's customers and stores.
   const entregas = await semearEntregas(db);
-  return [...sistema, ...erp, ...entregas];
+  // The intranet gives the system users their roles and teams.
+  const intranet = await semearIntranet(db, contasIntranet);
+  await semearAdminModulos(db);
+  return [...sistema, ...erp, ...entregas, ...intranet];
 }

@@ -48,6 +48,9 @@ const MENSAGENS: Readonly<Record<string, string>> = {
   desconto_invalido: 'desconto da campanha inválido (0 a 90%)',
   parcelado_invalido: 'desconto parcelado inválido (0 a 90%)',
   campanha_ativa: 'há uma campanha ativa — cupons ficam suspensos',
+  inventario_vazio: 'registre ao menos uma contagem antes de encerrar o inventário',
+  sem_permissao: 'sem permissão — entre como administrador',
+  resposta_incompleta: 'resposta incompleta do servidor — tente atualizar de novo',
 };
 
 /** The sentence for a failure, as a status line shows it. */

@@ -1,15 +1,17 @@
 // The catalogue file editor: a working copy of the built-in catalogue, edited field by field, kept
 // in this browser, and turned into the site's data file.
-import { buildFile } from '../../lib/arquivo-dados.js';
+import { buildFile, dadosDoPublicado } from '../../lib/arquivo-dados.js';
+import { apiBase, request } from '../../lib/request.js';
 import { baixarArquivo } from '../../lib/baixar.js';
 import { escapeHtml } from '../../lib/escape.js';
 import { readText, removeKey, writeText } from '../../lib/storage.js';
-import { CHAVE_COPIA, copiaDeTrabalho, lerPreco, novoId, type CatalogoTrabalho, type ProdutoTrabalho } from './catalogo-trabalho.js';
+import { CHAVE_COPIA, copiaDeTrabalho, lerPreco, normalizarCatalogo, novoId, type CatalogoTrabalho, type ProdutoTrabalho } from './catalogo-trabalho.js';
 
 export interface ElementosEditor {
   gerar: HTMLButtonElement;
   copiar: HTMLButtonElement;
   restaurar: HTMLButtonElement;
+  publicado: HTMLButtonElement;
   aviso: HTMLElement;
   contador: HTMLElement;
   lista: HTMLElement;
@@ -112,6 +114,31 @@ export function iniciarEditor(el: ElementosEditor, embutido: unknown): Editor {
     el.aviso.hidden = true;
     desenhar();
   });
+
+  el.publicado.addEventListener('click', () => void comecarDoPublicado());
+  el.publicado.hidden = !apiBase();
+
+  /** The working copy becomes the published catalogue, in the file's fields; the store fields stay. */
+  async function comecarDoPublicado(): Promise<void> {
+    if (!confirm('Começar do catálogo publicado? A cópia de trabalho passa a ser o catálogo que o site vende agora, e as edições feitas aqui serão substituídas.')) return;
+    el.publicado.disabled = true;
+    try {
+      let novo = null;
+      try {
+        const r = await request('/api/catalogo', { fresh: true });
+        if (r.ok) novo = dadosDoPublicado(r.body, dados);
+      } catch {
+        novo = null;
+      }
+      if (!novo) return alert('Não foi possível ler o catálogo publicado agora. Tente de novo em instantes.');
+      dados = normalizarCatalogo(novo as Record<string, unknown>);
+      salvar();
+      desenhar();
+      alert(`Cópia de trabalho refeita com ${dados.produtos.length} ofertas do catálogo publicado. Gere o data para levá-las ao site.`);
+    } finally {
+      el.publicado.disabled = false;
+    }
+  }
 
   desenhar();
   return { catalogo: () => dados };

@@ -13,6 +13,7 @@ export function telefoneComoTexto(numero: string): string {
 export const IDENTIDADE: IdentidadePost = {
   slogan: loja.slogan,
   regiao: loja.regiao,
+  regiaoComArtigo: loja.regiaoComArtigo,
   fundacao: String(loja.fundacao),
   telefone: telefoneComoTexto(loja.whatsapp),
   site: loja.site.replace(/^https?:\/\//, '').replace(/\/+$/, ''),

@@ -3,11 +3,11 @@
 import { apiBase, request, type Answer } from '../../lib/request.js';
 import { ehObjeto } from '../../lib/objeto.js';
 import { enderecoImagemValido } from '../../../wire/endereco-imagem.js';
-import { termoBusca } from '../../../wire/termo-busca.js';
+import { termoBusca, termoLocal } from '../../../wire/termo-busca.js';
 import type { LinhaProduto, SecaoProdutos } from './produtos.js';
+import { lerDataUrlRedimensionado } from '../../lib/imagem-jpeg.js';
 
 const PAUSA_LOTE_MS = 350;
-const LADO_MAX = 1600;
 const LOTE_FEED = 5;
 const NAO_CONFIGURADA = 'Busca de imagens não configurada no servidor.';
 
@@ -58,45 +58,28 @@ function nomeFonte(fonte: unknown): string {
 
 const naoConfigurada = (r: Answer<unknown>) => ehObjeto(r.body) && r.body.error === 'busca_nao_configurada';
 
-/** Decodes a picture file and encodes it as a JPEG data URL, never enlarged, on white (a PNG's transparency is not black). */
-export async function lerDataUrlRedimensionado(arquivo: File, qualidade = 0.85): Promise<string> {
-  const url = URL.createObjectURL(arquivo);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    const fator = Math.min(1, LADO_MAX / Math.max(img.naturalWidth, img.naturalHeight));
-    const w = Math.round(img.naturalWidth * fator);
-    const h = Math.round(img.naturalHeight * fator);
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const ctx = canvas.getContext('2d');
-    if (!ctx || !w || !h) throw new Error('imagem');
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillRect(0, 0, w, h);
-    ctx.drawImage(img, 0, 0, w, h);
-    return canvas.toDataURL('image/jpeg', qualidade);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
 export function iniciarImagens(el: ElementosImagens, db: SecaoProdutos): void {
   let produto: LinhaProduto | null = null;
+  // The field's first term and its English phrase: a term typed over it goes out as typed.
+  let termoInicial = '';
+  let termoIngles = '';
 
   function status(t: string, erro = false): void {
     el.status.textContent = t;
     el.status.classList.toggle('erro', erro);
   }
 
-  const buscar = (termo: string, n: number) => request(`/api/admin/imagens?n=${n}&q=${encodeURIComponent(termo)}`, { headers: db.cabecalhos(), fresh: true });
+  /** `termo` in the store's words for its library; `ingles`, when known, for the outside providers. */
+  const buscar = (termo: string, n: number, ingles = '') =>
+    request(`/api/admin/imagens?n=${n}&q=${encodeURIComponent(termo)}${ingles ? `&en=${encodeURIComponent(ingles)}` : ''}`, { headers: db.cabecalhos(), fresh: true });
   const definirImagem = (id: string, img: string) => request(`/api/admin/produtos/${encodeURIComponent(id)}`, { method: 'PATCH', headers: db.cabecalhos(), json: { img } });
 
   function abrir(l: LinhaProduto): void {
     produto = l;
     el.titulo.textContent = `Imagem — ${l.nome}`;
-    el.busca.value = termoBusca(l);
+    termoInicial = termoLocal(l);
+    termoIngles = termoBusca(l);
+    el.busca.value = termoInicial;
     el.url.value = '';
     el.grade.replaceChildren();
     status(l.img ? 'Imagem atual definida. Busque outra na internet ou envie a sua.' : 'Busque uma imagem na internet ou envie uma do seu computador.');
@@ -119,7 +102,7 @@ export function iniciarImagens(el: ElementosImagens, db: SecaoProdutos): void {
     el.grade.replaceChildren();
     let r;
     try {
-      r = await buscar(termo, 12);
+      r = await buscar(termo, 12, termo === termoInicial ? termoIngles : '');
     } catch {
       if (produto === de) status('Falha de conexão.', true);
       return;
@@ -134,7 +117,7 @@ export function iniciarImagens(el: ElementosImagens, db: SecaoProdutos): void {
     }
     const lista = sugestoes(r.body);
     if (lista.length === 0) return status(`Nenhuma imagem encontrada para “${termo}”. Tente outro termo.`);
-    status(`${lista.length} sugestões em ${nomeFonte(ehObjeto(r.body) ? r.body.fonte : '')} — clique na que quiser usar.`);
+    status(`${lista.length} ${lista.length === 1 ? 'sugestão' : 'sugestões'} em ${nomeFonte(ehObjeto(r.body) ? r.body.fonte : '')} — clique na que quiser usar.`);
     el.grade.replaceChildren(
       ...lista.map((s) => {
         const b = document.createElement('button');
@@ -207,7 +190,7 @@ export function iniciarImagens(el: ElementosImagens, db: SecaoProdutos): void {
       if (i > 0) await esperar(PAUSA_LOTE_MS);
       db.status(`Preenchendo imagens… (${i + 1}/${alvos.length})`);
       try {
-        const r = await buscar(termoBusca(alvo), 1);
+        const r = await buscar(termoLocal(alvo), 1, termoBusca(alvo));
         if (r.status === 401) {
           parou = 'Sessão expirada.';
           break;

@@ -9,6 +9,9 @@ import {
 export const FAMILIA = 'Arial, Arimo, sans-serif';
 const fonte = (peso: 'bold' | 'normal', px: number) => `${peso} ${px}px ${FAMILIA}`;
 
+/** A picture ready to paint: a loaded image, or a drawing already painted onto a canvas. */
+export type Imagem = HTMLImageElement | HTMLCanvasElement;
+
 export interface Arte {
   formato: Formato;
   oferta: Oferta;
@@ -16,8 +19,8 @@ export interface Arte {
   precos: PrecosPost;
   campanha: CampanhaPost | null;
   cores: Cores;
-  foto: HTMLImageElement | null;
-  logo: HTMLImageElement | null;
+  foto: Imagem | null;
+  logo: Imagem | null;
   identidade: IdentidadePost;
 }
 
@@ -33,9 +36,9 @@ function retanguloRedondo(ctx: CanvasRenderingContext2D, x: number, y: number, w
 }
 
 /** The picture cropped at its centre to the box's shape, filling it, with rounded corners. */
-export function drawCover(ctx: CanvasRenderingContext2D, img: HTMLImageElement, x: number, y: number, w: number, h: number, r: number): void {
-  const iw = img.naturalWidth || img.width;
-  const ih = img.naturalHeight || img.height;
+export function drawCover(ctx: CanvasRenderingContext2D, img: Imagem, x: number, y: number, w: number, h: number, r: number): void {
+  const iw = (img instanceof HTMLImageElement && img.naturalWidth) || img.width;
+  const ih = (img instanceof HTMLImageElement && img.naturalHeight) || img.height;
   const escala = Math.max(w / iw, h / ih);
   const sw = w / escala;
   const sh = h / escala;
@@ -103,9 +106,14 @@ export function desenharArte(canvas: HTMLCanvasElement, a: Arte): void {
   ctx.fillStyle = cores.texto;
   ctx.font = fonte('bold', 46);
   ctx.fillText(cortar('KORVEL', livreCabecalho, medir), 196, 116);
-  ctx.fillStyle = cores.destaque;
-  ctx.font = fonte('bold', 23);
-  ctx.fillText(cortar(a.identidade.slogan.toUpperCase(), livreCabecalho, medir), 198, 154);
+  // The tagline sits below the seal (which ends at 136), so it has the whole width: drawn whole,
+  // smaller only when even that is not enough.
+  ctx.fillStyle = cores.destaqueTexto;
+  const slogan = a.identidade.slogan.toUpperCase();
+  let corpo = 23;
+  ctx.font = fonte('bold', corpo);
+  while (corpo > 14 && medir(slogan) > 1008 - 198) ctx.font = fonte('bold', --corpo);
+  ctx.fillText(cortar(slogan, 1008 - 198, medir), 198, 154);
 
   // Measure what goes under the photo, so the photo takes the room that is left.
   ctx.font = fonte('bold', 60);
@@ -124,7 +132,7 @@ export function desenharArte(canvas: HTMLCanvasElement, a: Arte): void {
   }
 
   let y = FOTO_TOPO + fotoAltura + 68;
-  ctx.fillStyle = cores.destaque;
+  ctx.fillStyle = cores.destaqueTexto;
   ctx.font = fonte('bold', 26);
   ctx.fillText(cortar(a.categoria.toUpperCase(), LARGURA_CONTEUDO, medir), MARGEM, y);
   y += 58;
@@ -135,18 +143,15 @@ export function desenharArte(canvas: HTMLCanvasElement, a: Arte): void {
     y += 68;
   }
   ctx.font = fonte('normal', 30);
-  ctx.globalAlpha = 0.78;
+  ctx.fillStyle = cores.textoSuave;
   for (const l of desc) {
     ctx.fillText(l, MARGEM, y);
     y += 40;
   }
-  ctx.globalAlpha = 1;
   if (a.precos.de !== null) {
     const t = `De ${dinheiro(a.precos.de)}`;
     ctx.font = fonte('bold', 34);
-    ctx.globalAlpha = 0.8;
     ctx.fillText(t, MARGEM, y + 28);
-    ctx.globalAlpha = 1;
     ctx.strokeStyle = cores.destaque;
     ctx.lineWidth = 4;
     ctx.beginPath();

@@ -30,6 +30,8 @@ export interface CampanhaPost {
 export interface IdentidadePost {
   slogan: string;
   regiao: string;
+  /** The region with its own article: "o Vale do Paraíba", "a Serra da Mantiqueira". */
+  regiaoComArtigo: string;
   fundacao: string;
   telefone: string;
   site: string;
@@ -100,19 +102,78 @@ export function corEscura(hex: string): boolean {
 export interface Cores {
   fundo: string;
   texto: string;
+  /** Text under the name (description, old price): the text colour softened, still legible. */
+  textoSuave: string;
   destaque: string;
+  /** The highlight as text on the background (tagline, category): itself when it reads, else deepened. */
+  destaqueTexto: string;
   tinta: string;
   fotoVazia: string;
+}
+
+/** Every text on the art reads at this contrast against what it is drawn on (WCAG AA). */
+export const CONTRASTE_MINIMO = 4.5;
+
+type Rgb = [number, number, number];
+
+function rgb(hex: string): Rgb {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function hexDe([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+function luminancia(hex: string): number {
+  const [r, g, b] = rgb(hex).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as Rgb;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two colours, 1 to 21. */
+export function contraste(a: string, b: string): number {
+  const [x, y] = [luminancia(a), luminancia(b)].sort((m, n) => n - m) as [number, number];
+  return (x + 0.05) / (y + 0.05);
+}
+
+/** `frente` at `alfa` over `fundo`, as one colour. */
+export function misturar(frente: string, fundo: string, alfa: number): string {
+  const f = rgb(frente);
+  const b = rgb(fundo);
+  return hexDe([0, 1, 2].map((i) => f[i]! * alfa + b[i]! * (1 - alfa)) as Rgb);
+}
+
+/** Black or white, whichever reads better on `fundo`. */
+function melhorTinta(fundo: string): string {
+  return contraste('#0A0A0A', fundo) >= contraste('#FFFFFF', fundo) ? '#0A0A0A' : '#FFFFFF';
+}
+
+/** `cor` itself when it reads on `fundo`, else moved towards black (or white, on a dark ground) until it does. */
+export function legivelSobre(cor: string, fundo: string): string {
+  if (contraste(cor, fundo) >= CONTRASTE_MINIMO) return cor;
+  const alvo = melhorTinta(fundo);
+  for (let passo = 1; passo <= 20; passo++) {
+    const c = misturar(alvo, cor, passo / 20);
+    if (contraste(c, fundo) >= CONTRASTE_MINIMO) return c;
+  }
+  return alvo;
 }
 
 export function coresDaArte(c: CampanhaPost | null | undefined): Cores {
   const fundo = corValida(c?.corFundo) ? c.corFundo : '#FAF4E9';
   const destaque = corValida(c?.corDestaque) ? c.corDestaque : '#FFC107';
+  const texto = legivelSobre(corValida(c?.corTexto) ? c.corTexto : '#3A1E0A', fundo);
+  const suave = misturar(texto, fundo, 0.78);
   return {
     fundo,
-    texto: corValida(c?.corTexto) ? c.corTexto : '#3A1E0A',
+    texto,
+    textoSuave: contraste(suave, fundo) >= CONTRASTE_MINIMO ? suave : texto,
     destaque,
-    tinta: corEscura(destaque) ? '#FFFFFF' : '#0A0A0A',
+    destaqueTexto: legivelSobre(destaque, fundo),
+    tinta: melhorTinta(destaque),
     fotoVazia: corEscura(fundo) ? '#242424' : '#E7D9C8',
   };
 }
@@ -215,12 +276,22 @@ export function linhaHashtags(id: IdentidadePost): string {
   ].join(' ');
 }
 
+const TODO: Readonly<Record<string, string>> = { o: 'todo', a: 'toda', os: 'todos', as: 'todas' };
+
+/** "Entrega em todo o Vale do Paraíba": "todo" agrees with the region's own article. */
+export function entregaEm(id: Pick<IdentidadePost, 'regiao' | 'regiaoComArtigo'>): string {
+  const comArtigo = id.regiaoComArtigo.trim();
+  const artigo = comArtigo.split(' ')[0]?.toLowerCase() ?? '';
+  const todo = TODO[artigo];
+  return todo ? `Entrega em ${todo} ${comArtigo}` : `Entrega em ${comArtigo || id.regiao}`;
+}
+
 /** The two lines of the bottom band. */
 export function linhasBanda(campanha: CampanhaPost | null | undefined, id: IdentidadePost): [string, string] {
   const pct = descontoCampanha(campanha);
   const promo = pct !== null ? `${rotuloCampanha(campanha) || 'Promoção'}: ${pct}% OFF${SEPARADOR}` : '';
   return [
-    `${promo}Entrega na ${id.regiao}${SEPARADOR}Desde ${id.fundacao}`,
+    `${promo}${entregaEm(id)}${SEPARADOR}Desde ${id.fundacao}`,
     `WhatsApp ${id.telefone}${SEPARADOR}${id.site}`,
   ];
 }
@@ -239,7 +310,7 @@ export function montarLegenda(oferta: Oferta, campanha: CampanhaPost | null | un
   else if (de !== null && de > preco) linhas.push(`💰 De ${dinheiro(de)} por ${dinheiro(preco)} / ${oferta.un}`);
   else linhas.push(`💰 ${dinheiro(preco)} / ${oferta.un}`);
   linhas.push(
-    `📍 Entrega em toda a ${id.regiao}`,
+    `📍 ${entregaEm(id)}`,
     `📞 Orçamento e medidas: ${id.telefone}`,
     `🛒 ${id.site}`,
     '',

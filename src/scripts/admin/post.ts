@@ -3,7 +3,7 @@
 import { apiBase, request } from '../../lib/request.js';
 import { baixarArquivo } from '../../lib/baixar.js';
 import { ehObjeto } from '../../lib/objeto.js';
-import { desenharArte } from './post-desenho.js';
+import { desenharArte, type Imagem } from './post-desenho.js';
 import { LOGO, coresDaArte, fotosDoProduto, montarLegenda, precosDaArte, produtoLive, type CampanhaPost, type Formato, type Oferta, type ProdutoLive } from './post-regras.js';
 import { IDENTIDADE } from './identidade.js';
 import type { Editor } from './editor.js';
@@ -31,17 +31,37 @@ const FONTES = [
 ] as const;
 
 /** A picture loaded for drawing (anonymous, so the art can still be exported), or null when it does not load. */
-function carregarImagem(src: string): Promise<HTMLImageElement | null> {
+// A drawing (the picture library's SVGs) has no size of its own: Chrome crops it against a default
+// box, so it is painted whole onto a canvas of this width first and cropped from there.
+const LARGURA_RASTER = 1600;
+
+function rasterizar(img: HTMLImageElement): Imagem | null {
+  const w = img.naturalWidth || img.width;
+  const h = img.naturalHeight || img.height;
+  if (!w || !h) return null;
+  const tela = document.createElement('canvas');
+  tela.width = LARGURA_RASTER;
+  tela.height = Math.round((LARGURA_RASTER * h) / w);
+  const ctx = tela.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(img, 0, 0, tela.width, tela.height);
+  return tela;
+}
+
+function carregarImagem(src: string): Promise<Imagem | null> {
   return new Promise((ok) => {
     const img = new Image();
     img.crossOrigin = 'anonymous';
-    img.onload = () => ok(img.naturalWidth > 0 ? img : null);
+    img.onload = () => {
+      if (!(img.naturalWidth > 0)) return ok(null);
+      ok(/\.svg(?:[?#]|$)|^data:image\/svg/i.test(src) ? rasterizar(img) : img);
+    };
     img.onerror = () => ok(null);
     img.src = src;
   });
 }
 
-async function primeiraQueCarrega(fontes: readonly string[]): Promise<HTMLImageElement | null> {
+async function primeiraQueCarrega(fontes: readonly string[]): Promise<Imagem | null> {
   for (const f of fontes) {
     const img = await carregarImagem(f);
     if (img) return img;
@@ -101,7 +121,8 @@ function png(canvas: HTMLCanvasElement): Promise<Blob | null> {
 export function iniciarPost(el: ElementosPost, editor: Editor): void {
   let vez = 0;
   let atual: Oferta | null = null;
-  let preparo: Promise<[Vivo, HTMLImageElement | null, void]> | undefined;
+  let formatoAtual: Formato = 'feed';
+  let preparo: Promise<[Vivo, Imagem | null, void]> | undefined;
   const preparar = () => (preparo ??= Promise.all([buscarVivo(), carregarImagem(LOGO), carregarFontes()]));
 
   // The list as the catalogue stood when the page opened; each drawing reads the offer afresh.
@@ -130,6 +151,7 @@ export function iniciarPost(el: ElementosPost, editor: Editor): void {
     desenharArte(el.canvas, { formato, oferta, categoria, precos, campanha: vivo.campanha, cores: coresDaArte(vivo.campanha), foto, logo, identidade: IDENTIDADE });
     el.legenda.value = montarLegenda(oferta, vivo.campanha, precos, IDENTIDADE);
     atual = oferta;
+    formatoAtual = formato;
     el.canvas.dataset.desenhado = `${oferta.id}:${formato}`;
   }
 
@@ -140,7 +162,7 @@ export function iniciarPost(el: ElementosPost, editor: Editor): void {
   el.png.addEventListener('click', async () => {
     const b = await png(el.canvas);
     if (!b || !atual) return alert('Não foi possível gerar a imagem.');
-    baixarArquivo(`post-${atual.id}.png`, b);
+    baixarArquivo(`post-${atual.id}-${formatoAtual}.png`, b);
   });
   el.copiar.addEventListener('click', () => {
     navigator.clipboard

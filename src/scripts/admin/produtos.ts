@@ -165,12 +165,16 @@ export function iniciarProdutos(el: ElementosProdutos, chave: Chave): SecaoProdu
 
   function desenhar(): void {
     const busca = el.busca.value.trim() !== '';
-    if (totalAtual > 0) {
+    if (!carregado) {
+      // Before the first answer there is no page and nothing to count.
+      el.contador.textContent = '';
+      el.pagina.textContent = '–';
+    } else if (totalAtual > 0) {
       const primeiro = linhas.length ? pagina * POR_PAGINA + 1 : 0;
       const comFoto = linhas.filter((l) => l.img).length;
       el.contador.textContent = `${primeiro}–${pagina * POR_PAGINA + linhas.length} de ${totalAtual}${busca ? ' (busca)' : ''} • ${visiveis} visíveis no site • ${comFoto} com foto`;
     } else el.contador.textContent = 'Nenhum produto.';
-    el.pagina.textContent = `${pagina + 1} / ${Math.max(1, Math.ceil(totalAtual / POR_PAGINA))}`;
+    if (carregado) el.pagina.textContent = `${pagina + 1} / ${Math.max(1, Math.ceil(totalAtual / POR_PAGINA))}`;
     el.anterior.disabled = pagina === 0;
     el.proxima.disabled = (pagina + 1) * POR_PAGINA >= totalAtual;
     if (linhas.length === 0) {

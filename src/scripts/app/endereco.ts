@@ -1,5 +1,5 @@
 // The catalogue's state in the page address (?cat=…&q=…), so a filtered view can be shared.
-import { TODOS, categoriaValida, type Categoria } from '../../lib/catalogo.js';
+import { ALIAS_CATEGORIA, TODOS, categoriaValida, type Categoria } from '../../lib/catalogo.js';
 
 /** The category and term the address asks for; a built-in category may also come as the fragment. */
 export function lerEndereco(categorias: readonly Categoria[]): { cat: string | null; termo: string } {
@@ -7,7 +7,10 @@ export function lerEndereco(categorias: readonly Categoria[]): { cat: string | n
   let cat = (q.get('cat') ?? '').trim();
   const termo = (q.get('q') ?? '').trim();
   const frag = location.hash.slice(1);
-  if (!cat && frag && categorias.some((c) => c.id === frag)) cat = frag;
+  // An older address names a category by the former built-in id ("#madeiras"): its alias stands in.
+  const conhecida = (id: string): string | undefined => (categorias.some((c) => c.id === id) ? id : categorias.some((c) => c.id === ALIAS_CATEGORIA[id]) ? ALIAS_CATEGORIA[id] : undefined);
+  if (!cat && frag) cat = conhecida(frag) ?? '';
+  else if (cat) cat = conhecida(cat) ?? cat;
   return { cat: categoriaValida(cat) ? cat : null, termo };
 }
 

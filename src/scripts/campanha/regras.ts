@@ -1,6 +1,8 @@
 // What of a campaign record the page may use: colours, links, art and decorations from outside are checked here.
 import type { Enfeite } from '../../../wire/campanhas.js';
 
+export { linkSeguro } from '../../../wire/campanha-regras.js';
+
 export const PADRAO = { fundo: '#0B0B0B', texto: '#FFFFFF', destaque: '#FFD400' } as const;
 
 export const ENFEITES: readonly Enfeite[] = ['natal', 'pais', 'maes', 'junina'];
@@ -8,14 +10,6 @@ export const ENFEITES: readonly Enfeite[] = ['natal', 'pais', 'maes', 'junina'];
 /** "#" and exactly six hex digits; anything else (names, functions, url()) is refused. */
 export function corSegura(v: unknown): string {
   return typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v) ? v : '';
-}
-
-/** An https address, or a plain relative page name; other schemes, fragments and queries are refused. */
-export function linkSeguro(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  const t = v.trim();
-  if (/^https:\/\//i.test(t)) return t;
-  return /^[A-Za-z0-9][A-Za-z0-9/._-]*$/.test(t) ? t : '';
 }
 
 /** The art address when it names a picture file. */

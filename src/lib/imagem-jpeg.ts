@@ -1,0 +1,28 @@
+// Pictures chosen on the computer, made ready to upload: scaled down and encoded as JPEG.
+
+/** Longer side of an uploaded picture, in pixels. */
+const LADO_MAX = 1600;
+
+/** Decodes a picture file and encodes it as a JPEG data URL, never enlarged, on white (a PNG's transparency is not black). */
+export async function lerDataUrlRedimensionado(arquivo: File, qualidade = 0.85): Promise<string> {
+  const url = URL.createObjectURL(arquivo);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const fator = Math.min(1, LADO_MAX / Math.max(img.naturalWidth, img.naturalHeight));
+    const w = Math.round(img.naturalWidth * fator);
+    const h = Math.round(img.naturalHeight * fator);
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext('2d');
+    if (!ctx || !w || !h) throw new Error('imagem');
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, w, h);
+    ctx.drawImage(img, 0, 0, w, h);
+    return canvas.toDataURL('image/jpeg', qualidade);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
