@@ -7,6 +7,7 @@ import { hashToken, novoToken } from '../auth/tokens.js';
 import type { ErpAgent, SessaoVendedor, Vendedor } from './tipos.js';
 import { criarPreVendasEmbutidas } from './pre-vendas.js';
 import { campanhaNoAr } from '../db/campanhas.js';
+import { criarRelatorioEmbutido } from './relatorio.js';
 
 export const ERRO_LOGIN_VENDEDOR = 'Login não encontrado ou senha incorreta.';
 
@@ -85,5 +86,7 @@ export function createErpEmbutido(opts: OpcoesEmbutido): ErpAgent {
       if (ok) await mudou();
       return ok;
     },
+
+    ...criarRelatorioEmbutido(db),
   };
 }

@@ -6,6 +6,8 @@ import { semearErp } from './erp.js';
 import { seedPromocoesDemo } from './promocoes.js';
 import { semearEntregas } from './entregas.js';
 import type { SenhasDemo } from './senhas.js';
+import { semearAnoDeVendas } from './vendas.js';
+import { dataDaLoja } from '../../rules/datas.js';
 
 export type { SenhasDemo } from './senhas.js';
 
@@ -14,5 +16,7 @@ export async function semearDemo(db: Db, senhas: SenhasDemo): Promise<string[]> 
   const [, sistema, erp] = await Promise.all([semearCatalogo(db), semearSistema(db, senhas), semearErp(db, senhas), seedPromocoesDemo(db)]);
   // The delivery day stands on the stand-in's customers and stores.
   const entregas = await semearEntregas(db);
+  // The sales report's year stands on the stand-in's customers and the catalogue's prices.
+  await semearAnoDeVendas(db, { hoje: dataDaLoja() });
   return [...sistema, ...erp, ...entregas];
 }

@@ -1,0 +1,300 @@
+// The stand-in's sales history as the sales report reads it: the filter lists, the customer search
+// and, for one filter set, one row per operation and one per product, and the payment methods. Money
+// in centavos and quantities in thousandths, summed by the database as whole numbers on both dialects.
+import { sql, type Insertable } from 'kysely';
+import type { Db } from './index.js';
+import { ehPostgres } from './dialeto.js';
+import type { ErpListaRow, ErpVendaItemRow, ErpVendaPagamentoRow, ErpVendaRow } from './schema.js';
+
+export type VendaNova = Insertable<ErpVendaRow>;
+export type ItemNovo = Insertable<ErpVendaItemRow>;
+export type PagamentoNovo = Insertable<ErpVendaPagamentoRow>;
+
+const n = (v: unknown): number => Number(v ?? 0);
+
+/** Writes rows through one JSON parameter per statement: many rows per round trip on either database. */
+async function inserirJson(db: Db, tabela: string, colunas: Record<string, 'text' | 'bigint' | 'integer'>, linhas: readonly object[]): Promise<void> {
+  const nomes = Object.keys(colunas);
+  const lote = ehPostgres(db) ? 5000 : 20000;
+  for (let i = 0; i < linhas.length; i += lote) {
+    const json = JSON.stringify(linhas.slice(i, i + lote));
+    const alvo = sql.raw(`${tabela} (${nomes.join(', ')})`);
+    if (ehPostgres(db)) {
+      const tipos = sql.raw(nomes.map((c) => `${c} ${colunas[c]}`).join(', '));
+      await sql`INSERT INTO ${alvo} SELECT ${sql.raw(nomes.join(', '))} FROM json_to_recordset(${json}::json) AS j(${tipos})`.execute(db);
+    } else {
+      const sel = sql.raw(nomes.map((c) => `value ->> '${c}'`).join(', '));
+      await sql`INSERT INTO ${alvo} SELECT ${sel} FROM json_each(${json})`.execute(db);
+    }
+  }
+}
+
+export async function inserirListas(db: Db, l: { tipos: ErpListaRow[]; areas: ErpListaRow[]; modalidades: ErpListaRow[] }): Promise<void> {
+  if (l.tipos.length) await db.insertInto('erp_cliente_tipos').values(l.tipos).execute();
+  if (l.areas.length) await db.insertInto('erp_areas').values(l.areas).execute();
+  if (l.modalidades.length) await db.insertInto('erp_modalidades').values(l.modalidades).execute();
+}
+
+export async function inserirCustos(db: Db, custos: ReadonlyArray<{ codigo: string; ultima_c: number; medio_c: number }>): Promise<void> {
+  await inserirJson(db, 'erp_produto_custos', { codigo: 'text', ultima_c: 'bigint', medio_c: 'bigint' }, custos);
+}
+
+/** One stretch of the history: operations, their lines and their payments. */
+export async function inserirHistorico(db: Db, h: { vendas: readonly VendaNova[]; itens: readonly ItemNovo[]; pagamentos: readonly PagamentoNovo[] }): Promise<void> {
+  await inserirJson(
+    db,
+    'erp_vendas',
+    {
+      id: 'integer', loja_id: 'integer', tipo: 'text', serie: 'text', numero: 'integer', vendedor_id: 'integer', cliente_id: 'integer', dia: 'text', hora: 'text',
+      origem_id: 'integer', dia_origem: 'text', hora_origem: 'text', virou_venda: 'integer', acrescimo_c: 'bigint', frete_c: 'bigint',
+    },
+    h.vendas,
+  );
+  await inserirJson(db, 'erp_venda_itens', { venda_id: 'integer', seq: 'integer', codigo: 'text', qtd_m: 'bigint', bruto_c: 'bigint', desconto_c: 'bigint', custo_c: 'bigint' }, h.itens);
+  await inserirJson(db, 'erp_venda_pagamentos', { venda_id: 'integer', seq: 'integer', modalidade_id: 'integer', valor_c: 'bigint' }, h.pagamentos);
+}
+
+// ---- reading ----
+
+export interface ItemLista {
+  id: number;
+  cd: string;
+  nome: string;
+}
+
+export async function listasDoRelatorio(db: Db): Promise<{ lojas: Array<ItemLista & { inativa: 0 | 1 }>; vendedores: ItemLista[]; modalidades: ItemLista[]; tipos: ItemLista[]; areas: ItemLista[] }> {
+  const lista = (t: 'erp_cliente_tipos' | 'erp_areas' | 'erp_modalidades') => db.selectFrom(t).select(['id', 'cd', 'nome']).orderBy('id').execute();
+  const [lojas, vendedores, modalidades, tipos, areas] = await Promise.all([
+    db.selectFrom('erp_lojas').select(['id', 'nome', 'inativa']).orderBy('inativa').orderBy('id').execute(),
+    // Drivers are stand-in sellers too, but never sell.
+    db.selectFrom('erp_vendedores').select(['id', 'cd_vendedor as cd', 'nome']).where('funcao', '<>', 'entrega').orderBy('nome').execute(),
+    lista('erp_modalidades'),
+    lista('erp_cliente_tipos'),
+    lista('erp_areas'),
+  ]);
+  return { lojas: lojas.map((l) => ({ id: l.id, cd: String(l.id).padStart(2, '0'), nome: l.nome, inativa: l.inativa ? 1 : 0 })), vendedores, modalidades, tipos, areas };
+}
+
+export interface ClienteRelatorio {
+  id: number;
+  cd: string;
+  nome: string;
+  fantasia: string;
+  doc: string;
+  ativo: number;
+}
+
+/** Customers whose folded text (name, trade name, code, document digits) holds every word; active first, then by name. */
+export async function buscarClientesRelatorio(db: Db, palavras: readonly string[], limite: number): Promise<ClienteRelatorio[]> {
+  if (palavras.length === 0) return [];
+  let q = db.selectFrom('erp_clientes').select(['id', 'cd', 'nome', 'fantasia', 'doc', 'ativo']);
+  // LIKE's own wildcards in a typed word are matched as themselves.
+  for (const p of palavras) q = q.where(sql<boolean>`busca LIKE ${'%' + p.replace(/[\\%_]/g, (c) => '\\' + c) + '%'} ESCAPE '\\'`);
+  return q.orderBy('ativo', 'desc').orderBy('nome').orderBy('id').limit(limite).execute();
+}
+
+export interface FiltroHistorico {
+  de: string;
+  ate: string;
+  tipos: ReadonlyArray<'VD' | 'OR' | 'PV'>;
+  /** Date a sale by its pre-sale's opening, when it has one. */
+  dataPreVenda: boolean;
+  lojaId: number;
+  vendedorId: number;
+  clienteId: number;
+  cliTipoId: number;
+  cliAreaId: number;
+  modalidadeId: number;
+  serie: string;
+  custo: 'ultima' | 'medio' | 'venda';
+}
+
+/** An operation with its lines summed (centavos), as the report builds its figures from. */
+export interface OperacaoSomada {
+  id: number;
+  tipo: string;
+  serie: string;
+  numero: number;
+  dia: string;
+  hora: string;
+  lojaId: number;
+  loja: string;
+  vendedor: string;
+  cliente: string;
+  cdCliente: string;
+  bruto: number;
+  desconto: number;
+  acrescimo: number;
+  frete: number;
+  custo: number;
+}
+
+export interface ProdutoSomado {
+  codigo: string;
+  nome: string;
+  qtdM: number;
+  bruto: number;
+  desconto: number;
+  custo: number;
+}
+
+/** The operations the filters keep, as a query over `erp_vendas as v` (with the effective day `v_dia`). */
+function operacoes(db: Db, f: FiltroHistorico) {
+  const dia = f.dataPreVenda ? sql<string>`coalesce(v.dia_origem, v.dia)` : sql<string>`v.dia`;
+  let q = db.selectFrom('erp_vendas as v').where('v.tipo', 'in', [...f.tipos]).where('v.virou_venda', '=', 0);
+  // The plain day column keeps its index; the pre-sale's day needs the expression.
+  q = f.dataPreVenda ? q.where(dia, '>=', f.de).where(dia, '<=', f.ate) : q.where('v.dia', '>=', f.de).where('v.dia', '<=', f.ate);
+  if (f.lojaId) q = q.where('v.loja_id', '=', f.lojaId);
+  if (f.vendedorId) q = q.where('v.vendedor_id', '=', f.vendedorId);
+  if (f.clienteId) q = q.where('v.cliente_id', '=', f.clienteId);
+  if (f.serie) q = q.where('v.serie', '=', f.serie);
+  if (f.cliTipoId || f.cliAreaId) {
+    q = q.where('v.cliente_id', 'in', (eb) => {
+      let c = eb.selectFrom('erp_clientes').select('id');
+      if (f.cliTipoId) c = c.where('tipo_id', '=', f.cliTipoId);
+      if (f.cliAreaId) c = c.where('area_id', '=', f.cliAreaId);
+      return c;
+    });
+  }
+  if (f.modalidadeId) {
+    q = q.where((eb) => eb.exists(eb.selectFrom('erp_venda_pagamentos as pg').select('pg.venda_id').whereRef('pg.venda_id', '=', 'v.id').where('pg.modalidade_id', '=', f.modalidadeId)));
+  }
+  return { q, dia };
+}
+
+/** The line cost under the chosen basis, rounded to the centavo per line. */
+function custoDaLinha(f: FiltroHistorico) {
+  if (f.custo === 'venda') return sql<number>`(i.qtd_m * i.custo_c + 500) / 1000`;
+  const coluna = sql.raw(f.custo === 'ultima' ? 'k.ultima_c' : 'k.medio_c');
+  return sql<number>`(i.qtd_m * coalesce(${coluna}, i.custo_c) + 500) / 1000`;
+}
+
+/** One row per kept operation with its sums; unordered (the report sorts). */
+export async function operacoesSomadas(db: Db, f: FiltroHistorico): Promise<OperacaoSomada[]> {
+  const { q, dia } = operacoes(db, f);
+  const hora = f.dataPreVenda ? sql<string>`coalesce(v.hora_origem, v.hora)` : sql<string>`v.hora`;
+  const rows = await q
+    .innerJoin('erp_venda_itens as i', 'i.venda_id', 'v.id')
+    .leftJoin('erp_produto_custos as k', 'k.codigo', 'i.codigo')
+    .innerJoin('erp_lojas as l', 'l.id', 'v.loja_id')
+    .innerJoin('erp_vendedores as s', 's.id', 'v.vendedor_id')
+    .leftJoin('erp_clientes as c', 'c.id', 'v.cliente_id')
+    .select([
+      'v.id', 'v.tipo', 'v.serie', 'v.numero', 'v.loja_id', 'l.nome as loja', 's.nome as vendedor', 'c.nome as cliente', 'c.cd as cd_cliente', 'v.acrescimo_c', 'v.frete_c',
+      dia.as('v_dia'), hora.as('v_hora'),
+      sql<number>`sum(i.bruto_c)`.as('bruto'),
+      sql<number>`sum(i.desconto_c)`.as('desconto'),
+      sql<number>`sum(${custoDaLinha(f)})`.as('custo'),
+    ])
+    .groupBy(['v.id', 'v.tipo', 'v.serie', 'v.numero', 'v.loja_id', 'l.nome', 's.nome', 'c.nome', 'c.cd', 'v.acrescimo_c', 'v.frete_c', 'v.dia', 'v.hora', 'v.dia_origem', 'v.hora_origem'])
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    tipo: r.tipo,
+    serie: r.serie,
+    numero: r.numero,
+    dia: r.v_dia,
+    hora: r.v_hora,
+    lojaId: r.loja_id,
+    loja: r.loja,
+    vendedor: r.vendedor,
+    cliente: r.cliente ?? '',
+    cdCliente: r.cd_cliente ?? '',
+    bruto: n(r.bruto),
+    desconto: n(r.desconto),
+    acrescimo: n(r.acrescimo_c),
+    frete: n(r.frete_c),
+    custo: n(r.custo),
+  }));
+}
+
+/** One row per product sold by the kept operations. */
+export async function produtosSomados(db: Db, f: FiltroHistorico): Promise<ProdutoSomado[]> {
+  const { q } = operacoes(db, f);
+  const rows = await q
+    .innerJoin('erp_venda_itens as i', 'i.venda_id', 'v.id')
+    .leftJoin('erp_produto_custos as k', 'k.codigo', 'i.codigo')
+    .select([
+      'i.codigo',
+      sql<number>`sum(i.qtd_m)`.as('qtd'),
+      sql<number>`sum(i.bruto_c)`.as('bruto'),
+      sql<number>`sum(i.desconto_c)`.as('desconto'),
+      sql<number>`sum(${custoDaLinha(f)})`.as('custo'),
+    ])
+    .groupBy('i.codigo')
+    .execute();
+  const nomes = await nomesDosProdutos(db, rows.map((r) => r.codigo));
+  return rows.map((r) => ({ codigo: r.codigo, nome: nomes.get(r.codigo) ?? r.codigo, qtdM: n(r.qtd), bruto: n(r.bruto), desconto: n(r.desconto), custo: n(r.custo) }));
+}
+
+export async function nomesDosProdutos(db: Db, codigos: readonly string[]): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  const unicos = [...new Set(codigos)];
+  for (let i = 0; i < unicos.length; i += 500) {
+    const rows = await db.selectFrom('produtos').select(['codigo', 'nome']).where('codigo', 'in', unicos.slice(i, i + 500)).execute();
+    for (const r of rows) out.set(r.codigo, r.nome);
+  }
+  return out;
+}
+
+/** Payments of the kept sales per method, in centavos (quotes and pre-sales are not paid). */
+export async function pagamentosSomados(db: Db, f: FiltroHistorico): Promise<Array<{ id: number; nome: string; valor: number }>> {
+  if (!f.tipos.includes('VD')) return [];
+  const { q } = operacoes(db, { ...f, tipos: ['VD'] });
+  const rows = await q
+    .innerJoin('erp_venda_pagamentos as p', 'p.venda_id', 'v.id')
+    .leftJoin('erp_modalidades as m', 'm.id', 'p.modalidade_id')
+    .select(['p.modalidade_id as id', 'm.nome', sql<number>`sum(p.valor_c)`.as('valor')])
+    .groupBy(['p.modalidade_id', 'm.nome'])
+    .execute();
+  return rows.map((r) => ({ id: r.id, nome: r.nome ?? '', valor: n(r.valor) }));
+}
+
+/** The counter's pre-sales made within [desdeIso, ateIso), with their lines, for the report to add. */
+export async function preVendasDoBalcao(db: Db, desdeIso: string, ateIso: string, f: Pick<FiltroHistorico, 'lojaId' | 'vendedorId' | 'clienteId' | 'cliTipoId' | 'cliAreaId'>) {
+  let q = db
+    .selectFrom('erp_pre_vendas as p')
+    .innerJoin('erp_lojas as l', 'l.id', 'p.loja_id')
+    .innerJoin('erp_vendedores as s', 's.id', 'p.vendedor_id')
+    .leftJoin('erp_clientes as c', 'c.id', 'p.cliente_id')
+    .select(['p.id', 'p.tipo', 'p.loja_id', 'l.nome as loja', 's.nome as vendedor', 'c.nome as cliente', 'c.cd as cd_cliente', 'c.tipo_id', 'c.area_id', 'p.acrescimo', 'p.criada_em'])
+    .where('p.criada_em', '>=', desdeIso)
+    .where('p.criada_em', '<', ateIso);
+  if (f.lojaId) q = q.where('p.loja_id', '=', f.lojaId);
+  if (f.vendedorId) q = q.where('p.vendedor_id', '=', f.vendedorId);
+  if (f.clienteId) q = q.where('p.cliente_id', '=', f.clienteId);
+  if (f.cliTipoId) q = q.where('c.tipo_id', '=', f.cliTipoId);
+  if (f.cliAreaId) q = q.where('c.area_id', '=', f.cliAreaId);
+  const cab = await q.execute();
+  if (cab.length === 0) return [];
+  const itens = await db
+    .selectFrom('erp_pre_venda_itens as i')
+    .leftJoin('erp_produto_custos as k', 'k.codigo', 'i.codigo')
+    .select(['i.pre_venda_id', 'i.codigo', 'i.qtd', 'i.preco', 'i.desconto', 'i.total', 'k.ultima_c', 'k.medio_c'])
+    .where('i.pre_venda_id', 'in', cab.map((c) => c.id))
+    .execute();
+  const porId = new Map<number, typeof itens>();
+  for (const i of itens) porId.set(i.pre_venda_id, [...(porId.get(i.pre_venda_id) ?? []), i]);
+  return cab.map((c) => ({
+    id: c.id,
+    tipo: c.tipo,
+    lojaId: c.loja_id,
+    loja: c.loja,
+    vendedor: c.vendedor,
+    cliente: c.cliente ?? '',
+    cdCliente: c.cd_cliente ?? '',
+    acrescimo: Number(c.acrescimo),
+    criadaEm: c.criada_em,
+    itens: (porId.get(c.id) ?? []).map((i) => ({
+      codigo: i.codigo,
+      qtd: Number(i.qtd),
+      preco: i.preco === null ? 0 : Number(i.preco),
+      desconto: Number(i.desconto),
+      total: Number(i.total),
+      ultimaC: i.ultima_c === null ? null : Number(i.ultima_c),
+      medioC: i.medio_c === null ? null : Number(i.medio_c),
+    })),
+  }));
+}
+
+export type PreVendaDoBalcao = Awaited<ReturnType<typeof preVendasDoBalcao>>[number];
