@@ -14,6 +14,8 @@ import { contasAdmin } from './contas.js';
 import { conferirComLimite } from './segredo.js';
 import type { Conta } from '../estado/tipos.js';
 import { validarSessao } from './sessoes.js';
+import { papelDoUsuario } from '../db/perfis.js';
+import type { Papel } from '../rules/papeis.js';
 
 export type Credencial =
   | { tipo: 'usuario'; usuario: UsuarioPublico; sessaoId: number }
@@ -24,6 +26,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the hooks of `autenticacao`. */
     credencial?: Credencial;
+    /** Set by `exigirPapel`: the role read for this request. */
+    papel?: Papel;
   }
 }
 
@@ -92,6 +96,8 @@ export interface Autenticacao {
   exigirSessao: GuardaHook;
   /** The administrator only (admin key or an administrator session). */
   exigirAdmin: GuardaHook;
+  /** A user whose intranet role, read on every request, is one of `papeis`; the administrator is "admin". */
+  exigirPapel(papeis: readonly Papel[]): GuardaHook;
 }
 
 /** Hooks for route modules: `{ onRequest: auth.exigirSessao }` (preHandler works too), then `credencialDe(req)`. */
@@ -105,7 +111,21 @@ export function autenticacao(ctx: AppContext): Autenticacao {
       if (c.tipo !== 'admin') fail(403, 'sem_permissao');
       req.credencial = c;
     },
+    exigirPapel(papeis) {
+      return async (req) => {
+        const c = await resolverCredencial(ctx, req);
+        const papel = await papelDaCredencial(ctx, c);
+        if (!papeis.includes(papel)) fail(403, 'sem_permissao');
+        req.credencial = c;
+        req.papel = papel;
+      };
+    },
   };
+}
+
+/** The administrator's credential is the reserved "admin"; a user's role comes from the intranet record. */
+export function papelDaCredencial(ctx: AppContext, c: Credencial): Promise<Papel> {
+  return c.tipo === 'admin' ? Promise.resolve('admin') : papelDoUsuario(ctx.db, c.usuario.id);
 }
 
 /** The credential a hook of `autenticacao` resolved; a route without one is a programming error. */

@@ -464,6 +464,145 @@ export interface EstadoRelatorioRow {
   usado_em: number | string;
 }
 
+export interface IntranetEquipeRow {
+  id: Generated<number>;
+  nome: string;
+  /** The name folded (lower case, no accents, single spaces): unique. */
+  nome_chave: string;
+  descricao: Generated<string>;
+  criado_em: Generated<string>;
+}
+
+/** A user's intranet record; a user without one is a "colaborador" without a team. */
+export interface IntranetPessoaRow {
+  usuario_id: number;
+  papel: string;
+  equipe_id: number | null;
+  cargo: Generated<string>;
+  ramal: Generated<string>;
+  pontomais_id: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetArquivoRow {
+  id: Generated<number>;
+  chave: string;
+  /** The media type the first bytes showed. */
+  tipo: string;
+  /** The kept name: cleaned, with the checked type's extension. */
+  nome: string;
+  tamanho: number;
+  sha256: string;
+  conteudo: Buffer;
+  criado_em: Generated<string>;
+}
+
+export interface IntranetAvisoRow {
+  id: Generated<number>;
+  titulo: string;
+  categoria: string;
+  resumo: string;
+  corpo: string;
+  fixado: number;
+  publica_em: string;
+  expira_em: string | null;
+  autor_id: number | null;
+  autor_nome: string;
+  imagem_id: number | null;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetDocumentoRow {
+  id: Generated<number>;
+  titulo: string;
+  categoria: string;
+  descricao: string;
+  busca: string;
+  visibilidade: string;
+  equipe_id: number | null;
+  papeis: string;
+  link_url: string | null;
+  arquivo_id: number | null;
+  autor_id: number | null;
+  autor_nome: string;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetProtocoloRow {
+  ano: number;
+  ultimo: number;
+}
+
+export interface IntranetChamadoRow {
+  id: Generated<number>;
+  protocolo: string;
+  titulo: string;
+  descricao: string;
+  tipo: string;
+  prioridade: string;
+  status: string;
+  solicitante_id: number | null;
+  solicitante_nome: string;
+  equipe_id: number | null;
+  equipe_nome: string;
+  responsavel_id: number | null;
+  responsavel_nome: string;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetChamadoEventoRow {
+  id: Generated<number>;
+  chamado_id: number;
+  tipo: string;
+  autor_id: number | null;
+  autor_nome: string;
+  texto: string;
+  criado_em: Generated<string>;
+}
+
+export interface IntranetHoleriteRow {
+  id: Generated<number>;
+  usuario_id: number;
+  usuario_nome: string;
+  competencia: string;
+  arquivo_id: number;
+  criado_em: Generated<string>;
+}
+
+export interface IntranetFeriasRow {
+  id: Generated<number>;
+  usuario_id: number;
+  usuario_nome: string;
+  inicio: string;
+  fim: string;
+  dias: number;
+  status: string;
+  observacao: string;
+  decidido_por: Generated<string>;
+  criado_em: Generated<string>;
+  atualizado_em: Generated<string>;
+}
+
+export interface IntranetLinkRow {
+  id: Generated<number>;
+  titulo: string;
+  url: string;
+  descricao: string;
+  categoria: string;
+  ordem: number;
+}
+
+export interface IntranetWhatsappSaidaRow {
+  id: Generated<number>;
+  numero: string;
+  texto: string;
+  origem: string;
+  criado_em: Generated<string>;
+}
+
 export interface Database {
   categorias: CategoriaRow;
   produtos: ProdutoRow;
@@ -505,4 +644,16 @@ export interface Database {
   erp_venda_itens: ErpVendaItemRow;
   erp_venda_pagamentos: ErpVendaPagamentoRow;
   estado_relatorios: EstadoRelatorioRow;
+  intranet_equipes: IntranetEquipeRow;
+  intranet_pessoas: IntranetPessoaRow;
+  intranet_arquivos: IntranetArquivoRow;
+  intranet_avisos: IntranetAvisoRow;
+  intranet_documentos: IntranetDocumentoRow;
+  intranet_protocolos: IntranetProtocoloRow;
+  intranet_chamados: IntranetChamadoRow;
+  intranet_chamado_eventos: IntranetChamadoEventoRow;
+  intranet_holerites: IntranetHoleriteRow;
+  intranet_ferias: IntranetFeriasRow;
+  intranet_links: IntranetLinkRow;
+  intranet_whatsapp_saida: IntranetWhatsappSaidaRow;
 }

@@ -62,8 +62,11 @@ export async function definirAtivo(db: Db, id: number, ativo: boolean): Promise<
   });
 }
 
-/** Deletes a user; its sessions go with it (foreign key cascade). */
+/** Deletes a user with its sessions and intranet record; notices, tickets and the like keep the name they were written with. */
 export async function excluirUsuario(db: Db, id: number): Promise<boolean> {
-  const r = await db.deleteFrom('usuarios').where('id', '=', id).executeTakeFirst();
-  return r.numDeletedRows > 0n;
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('intranet_pessoas').where('usuario_id', '=', id).execute();
+    const r = await trx.deleteFrom('usuarios').where('id', '=', id).executeTakeFirst();
+    return r.numDeletedRows > 0n;
+  });
 }

@@ -9,6 +9,7 @@ import * as m0006 from './0006_pre_vendas.js';
 import * as m0007 from './0007_entregas.js';
 import * as m0008 from './0008_admin_imagens.js';
 import * as m0009 from './0009_estado.js';
+import * as m0012 from './0012_intranet.js';
 import * as m0013 from './0013_vendas_erp.js';
 
 export const migrations: Record<string, Migration> = {
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007_entregas': m0007,
   '0008_admin_imagens': m0008,
   '0009_estado': m0009,
+  '0012_intranet': m0012,
   '0013_vendas_erp': m0013,
 };
