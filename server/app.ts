@@ -30,6 +30,7 @@ import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
+import relatorioRoutes from './routes/relatorio.js';
 
 export type { AppContext } from './context.js';
 
@@ -165,5 +166,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
+  await app.register(relatorioRoutes, { ctx });
   return app;
 }

@@ -134,3 +134,7 @@ export type RelatorioResposta = Static<typeof RelatorioResposta>;
 /** A refusal of these routes: `ok` false and `erro` (with `maxDias` for "periodo_muito_longo"). */
 export const RecusaRelatorio = Type.Object({ ok: Type.Literal(false), erro: Type.String(), maxDias: Type.Optional(Type.Integer()) }, { additionalProperties: false });
 export type RecusaRelatorio = Static<typeof RecusaRelatorio>;
+
+/** The app's own failures on these routes (bad_json, a throttled admin key…) keep its `error` form. */
+export const ErroApp = Type.Object({ error: Type.String() }, { additionalProperties: true });
+export const FalhaRelatorio = Type.Union([RecusaRelatorio, ErroApp]);
