@@ -25,7 +25,10 @@ export const FiltroRelatorio = Type.Object(
     serie: Type.String({ pattern: '^[A-Z0-9]{0,5}$' }),
     custo: Type.Union([Type.Literal('ultima'), Type.Literal('medio'), Type.Literal('venda')]),
     margemBase: Type.Union([Type.Literal('venda'), Type.Literal('custo')]),
-    ordem: Type.Union(['data', 'tipo', 'numero', 'cliente', 'vendedor', 'loja', 'valor', 'custo', 'lucro'].map((o) => Type.Literal(o))),
+    ordem: Type.Union([
+      Type.Literal('data'), Type.Literal('tipo'), Type.Literal('numero'), Type.Literal('cliente'), Type.Literal('vendedor'),
+      Type.Literal('loja'), Type.Literal('valor'), Type.Literal('custo'), Type.Literal('lucro'),
+    ]),
     direcao: Type.Union([Type.Literal('asc'), Type.Literal('desc')]),
     pagina: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
     porPagina: Type.Union([Type.Literal(50), Type.Literal(100), Type.Literal(200)]),

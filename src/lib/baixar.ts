@@ -3,8 +3,8 @@
 /** How long the temporary address lives after the download starts; the browser has read it by then. */
 export const LIBERAR_MS = 60;
 
-/** Downloads `conteudo` as `nome`; the temporary address is released shortly after. */
-export function baixarArquivo(nome: string, conteudo: Blob | string, tipo = 'text/plain;charset=utf-8'): void {
+/** Downloads `conteudo` as `nome`; the temporary address is released `liberarMs` after the click. */
+export function baixarArquivo(nome: string, conteudo: Blob | string, tipo = 'text/plain;charset=utf-8', liberarMs = LIBERAR_MS): void {
   const blob = typeof conteudo === 'string' ? new Blob([conteudo], { type: tipo }) : conteudo;
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
@@ -14,5 +14,5 @@ export function baixarArquivo(nome: string, conteudo: Blob | string, tipo = 'tex
   document.body.append(a);
   a.click();
   a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), LIBERAR_MS);
+  setTimeout(() => URL.revokeObjectURL(url), liberarMs);
 }
