@@ -18,6 +18,9 @@ import { criarVerificacaoFicticia, senhasDemo } from './auth/senhas.js';
 import { createErpAgent } from './erp/index.js';
 import { criarProvedores } from './imagens/provedores.js';
 import { criarMapaGuardado, MARCA_MAPA } from './mapa.js';
+import { criarWhatsapp } from './integracoes/whatsapp.js';
+import { criarPontomais } from './integracoes/pontomais.js';
+import { lojaDeDemonstracao } from './db/intranet-links.js';
 import catalogoRoutes from './routes/catalogo.js';
 import sistemaRoutes from './routes/sistema.js';
 import adminRoutes from './routes/admin.js';
@@ -30,6 +33,7 @@ import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
+import intranetRoutes from './routes/intranet.js';
 import relatorioRoutes from './routes/relatorio.js';
 
 export type { AppContext } from './context.js';
@@ -52,6 +56,12 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     descartar = (chave) => void estado.guardados.descartar(chave);
     const verificarFicticia = criarVerificacaoFicticia();
     const avisos: string[] = [];
+    // A demo store (new or seeded before) records the outside services' messages instead of sending them.
+    const lojaDemo = (created && settings.seed !== 'none') || (await lojaDeDemonstracao(db));
+    const prazoMs = settings.integracaoTimeoutMs;
+    const registrar = (linha: string): void => {
+      if (settings.logLevel === 'info' || settings.logLevel === 'debug') console.info(linha);
+    };
     const erp = createErpAgent({
       agentUrl: settings.erpAgentUrl,
       db,
@@ -74,6 +84,22 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
         (linha) => avisos.push(linha),
       ),
       mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
+      whatsapp: criarWhatsapp({
+        modo: settings.whatsapp ?? (settings.whatsappToken ? 'api' : lojaDemo ? 'record' : 'off'),
+        token: settings.whatsappToken,
+        phoneNumberId: settings.whatsappPhoneNumberId,
+        template: settings.whatsappTemplate,
+        apiUrl: settings.whatsappApiUrl,
+        prazoMs,
+        db,
+        registrar,
+      }),
+      pontomais: criarPontomais({
+        modo: settings.pontomais ?? (settings.pontomaisToken ? 'api' : lojaDemo ? 'record' : 'off'),
+        token: settings.pontomaisToken,
+        apiUrl: settings.pontomaisApiUrl,
+        prazoMs,
+      }),
     };
     const [demo, admin] = await Promise.all([
       created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)) : [],
@@ -166,6 +192,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
+  await app.register(intranetRoutes, { ctx });
   await app.register(relatorioRoutes, { ctx });
   return app;
 }

@@ -7,6 +7,8 @@ import type { EstadoCompartilhado } from './estado/tipos.js';
 import type { VerificacaoFicticia } from './auth/senhas.js';
 import type { Provedor } from './imagens/provedor.js';
 import type { MapaGuardado } from './mapa.js';
+import type { Whatsapp } from './integracoes/whatsapp.js';
+import type { Pontomais } from './integracoes/pontomais.js';
 
 export interface AppContext {
   settings: Settings;
@@ -26,6 +28,10 @@ export interface AppContext {
   verificacoesAdmin: Map<string, Promise<boolean>>;
   /** The delivery map's two answers, kept built for every viewer. */
   mapa: MapaGuardado;
+  /** The intranet's WhatsApp sender (API, recording stand-in or none). */
+  whatsapp: Whatsapp;
+  /** The Pontomais register the HR sync reads (API, stand-in or none). */
+  pontomais: Pontomais;
 }
 
 export interface RouteOptions {

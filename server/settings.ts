@@ -51,6 +51,30 @@ export interface Settings {
   trustProxy: boolean | string;
   /** Open connections one process keeps at most. */
   maxConnections: number;
+  /** WhatsApp notices of the intranet: the official API, a recording stand-in, or none; undefined = api with a token, record on a demo store, else off. */
+  whatsapp: ModoIntegracao | undefined;
+  whatsappToken: string | undefined;
+  whatsappPhoneNumberId: string | undefined;
+  /** An approved message template's name; without one, free text is sent. */
+  whatsappTemplate: string | undefined;
+  whatsappApiUrl: string;
+  /** The Pontomais time clock, chosen as WhatsApp is. */
+  pontomais: ModoIntegracao | undefined;
+  pontomaisToken: string | undefined;
+  pontomaisApiUrl: string;
+  /** The Pontomais web portal the HR tab opens. */
+  pontomaisPortalUrl: string;
+  /** How long a call to WhatsApp or Pontomais may take, in milliseconds. */
+  integracaoTimeoutMs: number;
+}
+
+export type ModoIntegracao = 'api' | 'record' | 'off';
+
+function modo(env: Env, name: string): ModoIntegracao | undefined {
+  const v = text(env, name)?.trim().toLowerCase();
+  if (v === undefined) return undefined;
+  if (v !== 'api' && v !== 'record' && v !== 'off') throw new SettingsError(`${name} must be api, record or off`);
+  return v;
 }
 
 export class SettingsError extends Error {}
@@ -180,5 +204,15 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: logLevel as Settings['logLevel'],
     trustProxy: proxy(env, 'KORVEL_TRUST_PROXY'),
     maxConnections: whole(env, 'KORVEL_MAX_CONEXOES', 2000, 10, 1_000_000),
+    whatsapp: modo(env, 'KORVEL_WHATSAPP'),
+    whatsappToken: text(env, 'WHATSAPP_TOKEN')?.trim(),
+    whatsappPhoneNumberId: text(env, 'WHATSAPP_PHONE_NUMBER_ID')?.trim(),
+    whatsappTemplate: text(env, 'WHATSAPP_TEMPLATE')?.trim(),
+    whatsappApiUrl: origin(env, 'WHATSAPP_API_URL') ?? 'https://graph.facebook.com/v21.0',
+    pontomais: modo(env, 'KORVEL_PONTOMAIS'),
+    pontomaisToken: text(env, 'PONTOMAIS_TOKEN')?.trim(),
+    pontomaisApiUrl: origin(env, 'PONTOMAIS_API_URL') ?? 'https://api.pontomais.com.br/external_api/v1',
+    pontomaisPortalUrl: origin(env, 'PONTOMAIS_PORTAL_URL') ?? 'https://app.pontomais.com.br',
+    integracaoTimeoutMs: whole(env, 'KORVEL_INTEGRACAO_PRAZO_MS', 10_000, 100, 120_000),
   };
 }

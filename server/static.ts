@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A Cache-Control the header rules must not replace. */
     cacheFixo?: string;
+    /** A security policy of the route's own, over the site's (stored files: nothing runs, nothing loads). */
+    cspFixo?: string;
   }
 }
 
@@ -75,6 +77,8 @@ export function cabecalhosDoSite(settings: Settings): CabecalhosDoSite {
     }
     const fixo = req.routeOptions?.config?.cacheFixo;
     if (fixo) reply.header('cache-control', fixo);
+    const csp = req.routeOptions?.config?.cspFixo;
+    if (csp) reply.header('content-security-policy', csp);
     if (req.protocol !== 'https') reply.removeHeader('strict-transport-security');
     if (path.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   };

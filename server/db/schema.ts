@@ -545,8 +545,6 @@ export interface IntranetChamadoRow {
   status: string;
   solicitante_id: number | null;
   solicitante_nome: string;
-  equipe_id: number | null;
-  equipe_nome: string;
   responsavel_id: number | null;
   responsavel_nome: string;
   criado_em: Generated<string>;

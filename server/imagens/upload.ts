@@ -6,6 +6,7 @@ import { mkdirSync, renameSync, writeFileSync, existsSync, rmSync } from 'node:f
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import { HttpError } from '../errors.js';
+import { ASSINATURAS } from '../rules/arquivos.js';
 
 export const MAX_BYTES = 5 * 1024 * 1024;
 export const MAX_PIXELS = 40_000_000;
@@ -16,12 +17,6 @@ export const CONVERSOES_SIMULTANEAS = 2;
 /** The address of a stored picture, as products hold it. */
 export const PREFIXO_URL = 'img/enviadas/';
 export const NOME_ARQUIVO = /^[0-9a-f]{64}\.jpg$/;
-
-const ASSINATURAS: Record<string, (b: Buffer) => boolean> = {
-  jpeg: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  png: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  webp: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-};
 
 const invalida = () => new HttpError(400, 'imagem_invalida');
 const grande = () => new HttpError(413, 'imagem_muito_grande');
@@ -38,7 +33,7 @@ export function lerDataUrl(dataUrl: unknown): Buffer {
   const bytes = Buffer.from(b64, 'base64');
   if (bytes.length > MAX_BYTES) throw grande();
   const tipo = (m[1] as string).toLowerCase() === 'jpg' ? 'jpeg' : (m[1] as string).toLowerCase();
-  if (!ASSINATURAS[tipo]?.(bytes)) throw invalida();
+  if (!ASSINATURAS[tipo as 'jpeg' | 'png' | 'webp'](bytes)) throw invalida();
   return bytes;
 }
 

@@ -104,16 +104,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('solicitante_id', 'integer')
     .addColumn('solicitante_nome', 'text', (c) => c.notNull())
-    // The opener's team when it was opened: its gestor follows the ticket.
-    .addColumn('equipe_id', 'integer')
-    .addColumn('equipe_nome', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('responsavel_id', 'integer')
     .addColumn('responsavel_nome', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('criado_em', instante, (c) => c.notNull().defaultTo(agora))
     .addColumn('atualizado_em', instante, (c) => c.notNull().defaultTo(agora))
     .execute();
   await db.schema.createIndex('intranet_chamados_solicitante').on('intranet_chamados').column('solicitante_id').execute();
-  await db.schema.createIndex('intranet_chamados_equipe').on('intranet_chamados').column('equipe_id').execute();
+  await db.schema.createIndex('intranet_chamados_responsavel').on('intranet_chamados').column('responsavel_id').execute();
 
   await db.schema
     .createTable('intranet_chamado_eventos')

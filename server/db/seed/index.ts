@@ -5,6 +5,7 @@ import { semearSistema } from './sistema.js';
 import { semearErp } from './erp.js';
 import { seedPromocoesDemo } from './promocoes.js';
 import { semearEntregas } from './entregas.js';
+import { prepararIntranet, semearIntranet } from './intranet.js';
 import type { SenhasDemo } from './senhas.js';
 import { semearAnoDeVendas } from './vendas.js';
 import { dataDaLoja } from '../../rules/datas.js';
@@ -13,10 +14,12 @@ export type { SenhasDemo } from './senhas.js';
 
 export async function semearDemo(db: Db, senhas: SenhasDemo): Promise<string[]> {
   // The seeds spend their time hashing passwords, which runs off the main thread: side by side.
-  const [, sistema, erp] = await Promise.all([semearCatalogo(db), semearSistema(db, senhas), semearErp(db, senhas), seedPromocoesDemo(db)]);
+  const [, sistema, erp, , contasIntranet] = await Promise.all([semearCatalogo(db), semearSistema(db, senhas), semearErp(db, senhas), seedPromocoesDemo(db), prepararIntranet(senhas)]);
   // The delivery day stands on the stand-in's customers and stores.
   const entregas = await semearEntregas(db);
   // The sales report's year stands on the stand-in's customers and the catalogue's prices.
   await semearAnoDeVendas(db, { hoje: dataDaLoja() });
-  return [...sistema, ...erp, ...entregas];
+  // The intranet gives the system users their roles and teams.
+  const intranet = await semearIntranet(db, contasIntranet);
+  return [...sistema, ...erp, ...entregas, ...intranet];
 }
