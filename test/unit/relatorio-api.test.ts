@@ -48,15 +48,12 @@ describe('sales report routes', () => {
 
   beforeAll(async () => {
     t = await abrirApp();
-    const papel = async (email: string, p: string) => {
-      const u = await t.ctx.db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirstOrThrow();
-      await t.ctx.db.insertInto('intranet_pessoas').values({ usuario_id: u.id, papel: p }).execute();
-    };
-    await Promise.all([papel('gerente@korvel.demo', 'gestor'), papel('vendas@korvel.demo', 'rh'), papel('equipe@korvel.demo', 'colaborador')]);
-    tokens.gestor = await entrar(t.app, 'gerente@korvel.demo');
-    tokens.rh = await entrar(t.app, 'vendas@korvel.demo');
+    // The demo people of each role.
+    tokens.gestor = await entrar(t.app, 'gestor.loja@korvel.demo');
+    tokens.rh = await entrar(t.app, 'rh@korvel.demo');
+    tokens.adminUsuario = await entrar(t.app, 'admin@korvel.demo');
     tokens.colaborador = await entrar(t.app, 'equipe@korvel.demo');
-    tokens.expirada = await entrar(t.app, 'gerente@korvel.demo');
+    tokens.expirada = await entrar(t.app, 'gestor.loja@korvel.demo');
     await t.ctx.db.updateTable('sessoes').set({ expira_em: 1 }).where('token_hash', '=', hashToken(tokens.expirada)!).execute();
     const adm = await postJson(t.app, '/api/sistema/login-admin', { senha: ADMIN }, { ip: '10.21.0.1' });
     tokens.admin = adm.json().sessao;
@@ -70,6 +67,7 @@ describe('sales report routes', () => {
   const corpos: Record<string, unknown> = { 'relatorio-meta': {}, 'relatorio-clientes': { q: 'silva' }, 'relatorio-vendas': FILTRO };
   it.each([
     ['admin', 200],
+    ['adminUsuario', 200],
     ['gestor', 200],
     ['rh', 200],
     ['colaborador', 403],
@@ -187,8 +185,8 @@ describe('sales report routes', () => {
   });
 
   it('refuses computations past 20 a minute per person, while kept results still answer', async () => {
-    const u = await t.ctx.db.selectFrom('usuarios').select('id').where('email', '=', 'gerente@korvel.demo').executeTakeFirstOrThrow();
-    const token = await entrar(t.app, 'gerente@korvel.demo');
+    const u = await t.ctx.db.selectFrom('usuarios').select('id').where('email', '=', 'gestor.logistica@korvel.demo').executeTakeFirstOrThrow();
+    const token = await entrar(t.app, 'gestor.logistica@korvel.demo');
     await t.ctx.estado.ritmos.somar(`relatorio-calculo:u${u.id}`, 60_000);
     for (let i = 0; i < 20; i++) await t.ctx.estado.ritmos.somar(`relatorio-calculo:u${u.id}`, 60_000);
     const r = await enviar('relatorio-vendas', { ...FILTRO, de: somarDias(hoje, -3) }, { 'x-sessao-sistema': token });
@@ -227,9 +225,7 @@ describe.runIf(BANCO === 'postgres')('sales report on one PostgreSQL with two pr
     const a = await abrirApp();
     const b = await abrirApp({}, a.dir);
     try {
-      const u = await a.ctx.db.selectFrom('usuarios').select('id').where('email', '=', 'gerente@korvel.demo').executeTakeFirstOrThrow();
-      await a.ctx.db.insertInto('intranet_pessoas').values({ usuario_id: u.id, papel: 'gestor' }).execute();
-      const token = await entrar(a.app, 'gerente@korvel.demo');
+      const token = await entrar(a.app, 'gestor.loja@korvel.demo');
       const contaB = contarCalculos(b);
       const pedir = (app: TestApp, pagina: number) =>
         postJson(app.app, '/api/sistema/relatorio-vendas', { ...FILTRO, pagina, porPagina: 50, ordem: 'lucro', direcao: 'asc' }, { headers: { 'x-sessao-sistema': token } });
