@@ -4,10 +4,11 @@ import type { OpenedDb } from '../../server/db/index.js';
 import { inserirCustos, inserirHistorico, inserirListas } from '../../server/db/vendas.js';
 import { criarRelatorioEmbutido } from '../../server/erp/relatorio.js';
 import type { FiltroConsulta, RelatorioCompleto } from '../../wire/relatorio.js';
+import type { VendaNova } from '../../server/db/vendas.js';
 
 // A hand-made month: a sale with a discount, acréscimo and freight paid in two methods; a pre-sale that
 // became a sale three days later; a quote; and a pre-sale from the counter. Money in centavos.
-const venda = (v: Record<string, unknown>) => ({ serie: '1', vendedor_id: 12, cliente_id: 1001, origem_id: null, dia_origem: null, hora_origem: null, virou_venda: 0, acrescimo_c: 0, frete_c: 0, ...v });
+const venda = (v: Pick<VendaNova, 'id' | 'loja_id' | 'tipo' | 'numero' | 'dia' | 'hora'> & Partial<VendaNova>): VendaNova => ({ serie: '1', vendedor_id: 12, cliente_id: 1001, origem_id: null, dia_origem: null, hora_origem: null, virou_venda: 0, acrescimo_c: 0, frete_c: 0, ...v });
 
 async function semear(db: OpenedDb['db']): Promise<void> {
   await db.insertInto('erp_lojas').values([{ id: 2, nome: 'CD 01', cidade: 'Jacareí', bairro: 'Centro' }, { id: 14, nome: 'CD 12', cidade: 'São José dos Campos', bairro: 'Satélite' }]).execute();
