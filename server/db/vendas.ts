@@ -162,69 +162,99 @@ function operacoes(db: Db, f: FiltroHistorico) {
   return { q, dia };
 }
 
-/** The line cost under the chosen basis, rounded to the centavo per line. */
-function custoDaLinha(f: FiltroHistorico) {
-  if (f.custo === 'venda') return sql<number>`(i.qtd_m * i.custo_c + 500) / 1000`;
+/** Σ quantity (thousandths) × unit cost under the chosen basis, in thousandths of a centavo. */
+function custoMilesimos(f: FiltroHistorico) {
+  if (f.custo === 'venda') return sql<number>`sum(i.qtd_m * i.custo_c)`;
   const coluna = sql.raw(f.custo === 'ultima' ? 'k.ultima_c' : 'k.medio_c');
-  return sql<number>`(i.qtd_m * coalesce(${coluna}, i.custo_c) + 500) / 1000`;
+  return sql<number>`sum(i.qtd_m * coalesce(${coluna}, i.custo_c))`;
 }
 
-/** One row per kept operation with its sums; unordered (the report sorts). */
+/** Thousandths of a centavo to centavos, half up, as whole numbers on either database. */
+const emCentavos = (m: number): number => Math.floor((m + 500) / 1000);
+
+/**
+ * One row per kept operation with its sums; unordered (the report sorts). The rows come back as one
+ * JSON array: thousands of operations cost far less as one text than as thousands of row objects.
+ */
 export async function operacoesSomadas(db: Db, f: FiltroHistorico): Promise<OperacaoSomada[]> {
   const { q, dia } = operacoes(db, f);
   const hora = f.dataPreVenda ? sql<string>`coalesce(v.hora_origem, v.hora)` : sql<string>`v.hora`;
-  const rows = await q
+  const somadas = q
     .innerJoin('erp_venda_itens as i', 'i.venda_id', 'v.id')
     .leftJoin('erp_produto_custos as k', 'k.codigo', 'i.codigo')
-    .innerJoin('erp_lojas as l', 'l.id', 'v.loja_id')
-    .innerJoin('erp_vendedores as s', 's.id', 'v.vendedor_id')
-    .leftJoin('erp_clientes as c', 'c.id', 'v.cliente_id')
     .select([
-      'v.id', 'v.tipo', 'v.serie', 'v.numero', 'v.loja_id', 'l.nome as loja', 's.nome as vendedor', 'c.nome as cliente', 'c.cd as cd_cliente', 'v.acrescimo_c', 'v.frete_c',
+      'v.id', 'v.tipo', 'v.serie', 'v.numero', 'v.loja_id', 'v.vendedor_id', 'v.cliente_id', 'v.acrescimo_c', 'v.frete_c',
       dia.as('v_dia'), hora.as('v_hora'),
       sql<number>`sum(i.bruto_c)`.as('bruto'),
       sql<number>`sum(i.desconto_c)`.as('desconto'),
-      sql<number>`sum(${custoDaLinha(f)})`.as('custo'),
+      custoMilesimos(f).as('custo_m'),
     ])
-    .groupBy(['v.id', 'v.tipo', 'v.serie', 'v.numero', 'v.loja_id', 'l.nome', 's.nome', 'c.nome', 'c.cd', 'v.acrescimo_c', 'v.frete_c', 'v.dia', 'v.hora', 'v.dia_origem', 'v.hora_origem'])
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    tipo: r.tipo,
-    serie: r.serie,
-    numero: r.numero,
-    dia: r.v_dia,
-    hora: r.v_hora,
-    lojaId: r.loja_id,
-    loja: r.loja,
-    vendedor: r.vendedor,
-    cliente: r.cliente ?? '',
-    cdCliente: r.cd_cliente ?? '',
-    bruto: n(r.bruto),
-    desconto: n(r.desconto),
-    acrescimo: n(r.acrescimo_c),
-    frete: n(r.frete_c),
-    custo: n(r.custo),
-  }));
+    // One group per operation: its other columns follow from its key.
+    .groupBy('v.id')
+    .as('x');
+  const campos = sql`x.id, x.tipo, x.serie, x.numero, x.loja_id, x.vendedor_id, x.cliente_id, x.acrescimo_c, x.frete_c, x.v_dia, x.v_hora, x.bruto, x.desconto, x.custo_m`;
+  const json = ehPostgres(db) ? sql<unknown>`coalesce(json_agg(json_build_array(${campos})), '[]'::json)` : sql<unknown>`json_group_array(json_array(${campos}))`;
+  const [linha, nomes] = await Promise.all([db.selectFrom(somadas).select(json.as('j')).executeTakeFirst(), nomesDasOperacoes(db)]);
+  const j = linha?.j;
+  const rows = (typeof j === 'string' ? JSON.parse(j) : j ?? []) as Array<[number, string, string, number, number, number, number | null, unknown, unknown, string, string, unknown, unknown, unknown]>;
+  return rows.map(([id, tipo, serie, numero, lojaId, vendedorId, clienteId, acrescimo, frete, d, h, bruto, desconto, custoM]) => {
+    const c = clienteId === null ? undefined : nomes.clientes.get(clienteId);
+    return {
+      id, tipo, serie, numero, dia: d, hora: h, lojaId,
+      loja: nomes.lojas.get(lojaId) ?? String(lojaId),
+      vendedor: nomes.vendedores.get(vendedorId) ?? String(vendedorId),
+      cliente: c?.nome ?? '',
+      cdCliente: c?.cd ?? '',
+      bruto: n(bruto), desconto: n(desconto), acrescimo: n(acrescimo), frete: n(frete), custo: emCentavos(n(custoM)),
+    };
+  });
 }
 
-/** One row per product sold by the kept operations. */
+/** The names the sales list shows, by id: small registers read whole. */
+async function nomesDasOperacoes(db: Db) {
+  const [lojas, vendedores, clientes] = await Promise.all([
+    db.selectFrom('erp_lojas').select(['id', 'nome']).execute(),
+    db.selectFrom('erp_vendedores').select(['id', 'nome']).execute(),
+    db.selectFrom('erp_clientes').select(['id', 'nome', 'cd']).execute(),
+  ]);
+  return {
+    lojas: new Map(lojas.map((l) => [l.id, l.nome])),
+    vendedores: new Map(vendedores.map((v) => [v.id, v.nome])),
+    clientes: new Map(clientes.map((c) => [c.id, { nome: c.nome, cd: c.cd }])),
+  };
+}
+
+/** One row per product sold by the kept operations; its cost from the product's own unit cost (no per-line look-up). */
 export async function produtosSomados(db: Db, f: FiltroHistorico): Promise<ProdutoSomado[]> {
   const { q } = operacoes(db, f);
   const rows = await q
     .innerJoin('erp_venda_itens as i', 'i.venda_id', 'v.id')
-    .leftJoin('erp_produto_custos as k', 'k.codigo', 'i.codigo')
     .select([
       'i.codigo',
       sql<number>`sum(i.qtd_m)`.as('qtd'),
       sql<number>`sum(i.bruto_c)`.as('bruto'),
       sql<number>`sum(i.desconto_c)`.as('desconto'),
-      sql<number>`sum(${custoDaLinha(f)})`.as('custo'),
+      sql<number>`sum(i.qtd_m * i.custo_c)`.as('custo_venda_m'),
     ])
     .groupBy('i.codigo')
     .execute();
-  const nomes = await nomesDosProdutos(db, rows.map((r) => r.codigo));
-  return rows.map((r) => ({ codigo: r.codigo, nome: nomes.get(r.codigo) ?? r.codigo, qtdM: n(r.qtd), bruto: n(r.bruto), desconto: n(r.desconto), custo: n(r.custo) }));
+  const codigos = rows.map((r) => r.codigo);
+  const [nomes, custos] = await Promise.all([nomesDosProdutos(db, codigos), custosDosProdutos(db, codigos)]);
+  return rows.map((r) => {
+    const k = custos.get(r.codigo);
+    const unitario = f.custo === 'ultima' ? k?.ultima : f.custo === 'medio' ? k?.medio : undefined;
+    const custoM = unitario === undefined ? n(r.custo_venda_m) : n(r.qtd) * unitario;
+    return { codigo: r.codigo, nome: nomes.get(r.codigo) ?? r.codigo, qtdM: n(r.qtd), bruto: n(r.bruto), desconto: n(r.desconto), custo: emCentavos(custoM) };
+  });
+}
+
+async function custosDosProdutos(db: Db, codigos: readonly string[]): Promise<Map<string, { ultima: number; medio: number }>> {
+  const out = new Map<string, { ultima: number; medio: number }>();
+  for (let i = 0; i < codigos.length; i += 500) {
+    const rows = await db.selectFrom('erp_produto_custos').select(['codigo', 'ultima_c', 'medio_c']).where('codigo', 'in', codigos.slice(i, i + 500)).execute();
+    for (const r of rows) out.set(r.codigo, { ultima: n(r.ultima_c), medio: n(r.medio_c) });
+  }
+  return out;
 }
 
 export async function nomesDosProdutos(db: Db, codigos: readonly string[]): Promise<Map<string, string>> {

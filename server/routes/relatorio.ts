@@ -9,8 +9,8 @@ import { bancoIndisponivel } from '../db/erros.js';
 import { chaveDoFiltro, cortarPagina, filtroDaConsulta, ordenarLinhas } from '../rules/relatorio.js';
 import type { RespostaRelatorio } from '../erp/tipos.js';
 import { TEMPO_RELATORIO_MS } from '../erp/relatorio-remoto.js';
-import { ClientesPedido, ClientesResposta, FalhaRelatorio, FiltroRelatorio, MetaPedido, MetaResposta, RelatorioResposta, type RelatorioCompleto } from '../../wire/relatorio.js';
-import { conferirPeriodo, MAX_DIAS } from '../../wire/relatorio-filtros.js';
+import { ClientesPedido, ClientesResposta, FalhaRelatorio, FiltroRelatorio, MetaPedido, MetaResposta, RelatorioResposta, type LinhaVenda, type RelatorioCompleto } from '../../wire/relatorio.js';
+import { conferirPeriodo, MAX_DIAS, type Direcao, type Ordem } from '../../wire/relatorio-filtros.js';
 
 /** A forced recomputation per person at most this often; more often gets the kept result. */
 const ATUALIZAR_MS = 15_000;
@@ -53,6 +53,17 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const pessoa = (req: FastifyRequest): string => {
     const c = credencialDe(req);
     return c.tipo === 'admin' ? 'admin' : `u${c.usuario.id}`;
+  };
+  // Sorted copies of each kept result's lines, per sort: paging through one sort sorts once. Held
+  // weakly by the kept lines themselves, so they go when the kept result goes.
+  const ordenados = new WeakMap<readonly LinhaVenda[], Map<string, LinhaVenda[]>>();
+  const ordenar = (linhas: readonly LinhaVenda[], ordem: Ordem, direcao: Direcao): LinhaVenda[] => {
+    let porOrdem = ordenados.get(linhas);
+    if (!porOrdem) ordenados.set(linhas, (porOrdem = new Map()));
+    const chave = `${ordem}:${direcao}`;
+    let l = porOrdem.get(chave);
+    if (!l) porOrdem.set(chave, (l = ordenarLinhas(linhas, ordem, direcao)));
+    return l;
   };
   const recusas = { 400: FalhaRelatorio, 429: FalhaRelatorio, 502: FalhaRelatorio, 504: FalhaRelatorio };
 
@@ -104,7 +115,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return {
       ok: true as const,
       ...corpo,
-      vendas: { total: linhas.length, linhas: cortarPagina(ordenarLinhas(linhas, f.ordem, f.direcao), f.pagina, f.porPagina) },
+      vendas: { total: linhas.length, linhas: cortarPagina(ordenar(linhas, f.ordem, f.direcao), f.pagina, f.porPagina) },
       pagina: f.pagina,
       porPagina: f.porPagina,
     };
