@@ -77,6 +77,8 @@ export function iniciarCliente(el: Elementos, e: Estado): Picker {
     c.campo.value = '';
     c.limpar.hidden = false;
     fechar();
+    // The field hides behind the chip: the keyboard goes on from the "×".
+    c.limpar.focus();
   }
 
   function limparCliente(): void {
@@ -110,7 +112,10 @@ export function iniciarCliente(el: Elementos, e: Estado): Picker {
     const x = b ? encontrados[Number(b.dataset.i)] : undefined;
     if (x) selecionarCliente(x, x.fantasia || x.nome || '(sem nome)');
   });
-  c.limpar.addEventListener('click', limparCliente);
+  c.limpar.addEventListener('click', () => {
+    limparCliente();
+    c.campo.focus();
+  });
   document.addEventListener('click', (ev) => {
     if (!c.caixa.contains(ev.target as Node)) {
       if (!c.sugestoes.hidden) fechar();
