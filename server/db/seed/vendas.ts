@@ -138,7 +138,9 @@ export async function semearAnoDeVendas(db: Db, o: OpcoesAno): Promise<{ operaco
     let fantasia = '';
     let doc: string;
     if (tipo === 1) {
-      nome = `${escolher(r, NOMES)} ${escolher(r, SOBRENOMES)} ${escolher(r, SOBRENOMES)}`;
+      const sobrenome = escolher(r, SOBRENOMES);
+      const ultimo = escolher(r, SOBRENOMES.filter((x) => x !== sobrenome));
+      nome = `${escolher(r, NOMES)} ${sobrenome} ${ultimo}`;
       doc = cpfValido(r);
     } else {
       const [ramos, sufixo] = EMPRESA[tipo]!;
