@@ -123,35 +123,32 @@ async function figuraExportacao(ctx: AppContext, rotulo: string, linha: Linha): 
   }
 }
 
+type Ano = readonly [linhas: number, rotulo: string, completo: boolean];
+
+async function rodar(ctx: AppContext, [linhas, rotulo, completo]: Ano, linha: Linha): Promise<void> {
+  try {
+    await semear(ctx, linhas, rotulo, linha);
+    await figurasDe(ctx, rotulo, linha, completo);
+    if (linhas === 1_000_000) await figuraExportacao(ctx, rotulo, linha);
+  } finally {
+    await ctx.banco.close();
+  }
+}
+
 export async function figurasRelatorio(tmp: string, linha: Linha): Promise<void> {
   // The demo year's own volume first: its seeding time is the one a fresh database pays.
-  for (const [linhas, rotulo, completo] of [[70_000, 'demo', false], [200_000, '200k', true], [50_000, '50k', false], [1_000_000, '1m', false]] as const) {
-    const ctx = await abrir(tmp, `relatorio-${rotulo}`);
-    try {
-      await semear(ctx, linhas, rotulo, linha);
-      await figurasDe(ctx, rotulo, linha, completo);
-      if (linhas === 1_000_000) await figuraExportacao(ctx, rotulo, linha);
-    } finally {
-      await ctx.banco.close();
-    }
-  }
+  const anos: Ano[] = [[70_000, 'demo', false], [200_000, '200k', true], [50_000, '50k', false], [1_000_000, '1m', false]];
+  for (const ano of anos) await rodar(await abrir(tmp, `relatorio-${ano[1]}`), ano, linha);
 
   const pg = process.env.KORVEL_BENCH_PG ? { url: process.env.KORVEL_BENCH_PG, parar: () => {} } : await iniciarPostgres();
   if ('motivo' in pg) return linha('relatorio_pg', `n/a (${pg.motivo})`);
   try {
-    for (const [linhas, rotulo, completo] of [[200_000, 'pg_200k', true], [1_000_000, 'pg_1m', false]] as const) {
+    for (const ano of [[200_000, 'pg_200k', true], [1_000_000, 'pg_1m', false]] as const) {
       const limpar = await abrir(tmp, 'limpar', pg.url);
       await sql`DROP SCHEMA public CASCADE`.execute(limpar.db);
       await sql`CREATE SCHEMA public`.execute(limpar.db);
       await limpar.banco.close();
-      const ctx = await abrir(tmp, rotulo, pg.url);
-      try {
-        await semear(ctx, linhas, rotulo, linha);
-        await figurasDe(ctx, rotulo, linha, completo);
-        if (linhas === 1_000_000) await figuraExportacao(ctx, rotulo, linha);
-      } finally {
-        await ctx.banco.close();
-      }
+      await rodar(await abrir(tmp, ano[1], pg.url), ano, linha);
     }
   } finally {
     pg.parar();

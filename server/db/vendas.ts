@@ -4,6 +4,7 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db } from './index.js';
 import { ehPostgres } from './dialeto.js';
+import type { OperacaoCentavos, ProdutoCentavos } from '../rules/relatorio.js';
 import type { ErpListaRow, ErpVendaItemRow, ErpVendaPagamentoRow, ErpVendaRow } from './schema.js';
 
 export type VendaNova = Insertable<ErpVendaRow>;
@@ -110,33 +111,8 @@ export interface FiltroHistorico {
 }
 
 /** An operation with its lines summed (centavos), as the report builds its figures from. */
-export interface OperacaoSomada {
-  id: number;
-  tipo: string;
-  serie: string;
-  numero: number;
-  dia: string;
-  hora: string;
-  lojaId: number;
-  loja: string;
-  vendedor: string;
-  cliente: string;
-  cdCliente: string;
-  bruto: number;
-  desconto: number;
-  acrescimo: number;
-  frete: number;
-  custo: number;
-}
-
-export interface ProdutoSomado {
-  codigo: string;
-  nome: string;
-  qtdM: number;
-  bruto: number;
-  desconto: number;
-  custo: number;
-}
+export type OperacaoSomada = OperacaoCentavos & { lojaId: number };
+export type ProdutoSomado = ProdutoCentavos;
 
 /** The operations the filters keep, as a query over `erp_vendas as v` (with the effective day `v_dia`). */
 function operacoes(db: Db, f: FiltroHistorico) {

@@ -1,7 +1,7 @@
 // The sales report through a real ERP agent: the same three operations, each answer's shape checked
 // and every figure read by the one number reader (an unreadable figure travels as null).
-import { lerMembro } from '../../wire/numeros.js';
-import type { ClienteRelatorio, LinhaVenda, MetaRelatorio, RelatorioCompleto } from '../../wire/relatorio.js';
+import { ehObj, inteiro, lerCorpoRelatorio, lerLinhaVenda, texto, type Obj } from '../../wire/relatorio-leitura.js';
+import type { ClienteRelatorio, MetaRelatorio, RelatorioCompleto } from '../../wire/relatorio.js';
 import type { ErpAgent, FalhaRelatorio, RespostaRelatorio } from './tipos.js';
 
 /** The report may take the ERP a while on the day's first query: longer than the other agent calls. */
@@ -9,16 +9,8 @@ export const TEMPO_RELATORIO_MS = 30_000;
 // Twenty thousand sales lines and their figures, with room.
 const MAX_RESPOSTA_RELATORIO = 64 * 1024 * 1024;
 
-type Obj = Record<string, unknown>;
-const ehObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const inteiro = (v: unknown): number => {
-  const n = lerMembro(v);
-  return n === null ? 0 : Math.trunc(n);
-};
-
 class FormaInvalida extends Error {}
-/** A list member: missing is empty, anything but an array is the wrong shape. */
+/** A list member: missing is empty, anything but a list of records is the wrong shape. */
 function lista(v: unknown): Obj[] {
   if (v === undefined) return [];
   if (!Array.isArray(v)) throw new FormaInvalida('not a list');
@@ -33,7 +25,7 @@ function objeto(v: unknown): Obj {
   return v;
 }
 
-const item = (x: Obj) => ({ id: inteiro(x.id), cd: txt(x.cd), nome: txt(x.nome) });
+const item = (x: Obj) => ({ id: inteiro(x.id), cd: texto(x.cd), nome: texto(x.nome) });
 
 function lerMeta(b: Obj): MetaRelatorio {
   return {
@@ -46,54 +38,13 @@ function lerMeta(b: Obj): MetaRelatorio {
 }
 
 function lerClientes(b: Obj): ClienteRelatorio[] {
-  return lista(b.clientes).map((x) => ({ id: inteiro(x.id), cd: txt(x.cd), nome: txt(x.nome), fantasia: txt(x.fantasia), doc: txt(x.doc), ativo: x.ativo === false || (x.ativo !== undefined && x.ativo !== true && inteiro(x.ativo) === 0) ? 0 : 1 }));
+  return lista(b.clientes).map((x) => ({ id: inteiro(x.id), cd: texto(x.cd), nome: texto(x.nome), fantasia: texto(x.fantasia), doc: texto(x.doc), ativo: x.ativo === false || (x.ativo !== undefined && x.ativo !== true && inteiro(x.ativo) === 0) ? 0 : 1 }));
 }
 
-const SOMAS = ['Valor', 'Custo', 'Lucro', 'Margem', 'Notas', 'Desconto', 'Acrescimo', 'Frete'] as const;
-const somas = (x: Obj) => Object.fromEntries(SOMAS.map((k) => [k, lerMembro(x[k])])) as Record<(typeof SOMAS)[number], number | null>;
-
 function lerRelatorio(b: Obj): RelatorioCompleto {
-  const periodo = objeto(b.periodo);
-  const contagem = objeto(b.contagem);
+  for (const k of ['periodo', 'totais', 'contagem']) objeto(b[k]);
   const vendas = objeto(b.vendas);
-  const linhas: LinhaVenda[] = lista(vendas.linhas ?? b.linhas).map((x, i) => ({
-    Id: x.Id === undefined ? i + 1 : inteiro(x.Id),
-    Data: txt(x.Data),
-    Tipo: txt(x.Tipo),
-    Numero: txt(x.Numero),
-    Serie: txt(x.Serie),
-    Cliente: txt(x.Cliente),
-    CdCliente: txt(x.CdCliente),
-    Vendedor: txt(x.Vendedor),
-    Loja: txt(x.Loja),
-    ValorBruto: lerMembro(x.ValorBruto),
-    Desconto: lerMembro(x.Desconto),
-    Acrescimo: lerMembro(x.Acrescimo),
-    Valor: lerMembro(x.Valor),
-    Custo: lerMembro(x.Custo),
-    Lucro: lerMembro(x.Lucro),
-    Margem: lerMembro(x.Margem),
-    Frete: lerMembro(x.Frete),
-  }));
-  return {
-    periodo: { de: txt(periodo.de), ate: txt(periodo.ate) },
-    totais: somas(objeto(b.totais)),
-    contagem: { QtdVendas: inteiro(contagem.QtdVendas), QtdOrcamentos: inteiro(contagem.QtdOrcamentos), QtdPrevendas: inteiro(contagem.QtdPrevendas) },
-    resumo: lista(b.resumo).map((x) => ({ Dia: txt(x.Dia), ...somas(x) })),
-    modalidades: lista(b.modalidades).map((x) => ({ Id: inteiro(x.Id), Nome: txt(x.Nome), Valor: lerMembro(x.Valor) })),
-    produtos: lista(b.produtos).map((x) => ({
-      CdGrade: txt(x.CdGrade),
-      DsCompleta: txt(x.DsCompleta),
-      Qtde: lerMembro(x.Qtde),
-      ValorBruto: lerMembro(x.ValorBruto),
-      Desconto: lerMembro(x.Desconto),
-      ValorLiquido: lerMembro(x.ValorLiquido),
-      Custo: lerMembro(x.Custo),
-      Lucro: lerMembro(x.Lucro),
-      Margem: lerMembro(x.Margem),
-    })),
-    linhas,
-  };
+  return { ...lerCorpoRelatorio(b, lista), linhas: lista(vendas.linhas ?? b.linhas).map(lerLinhaVenda) };
 }
 
 type MetodosRelatorio = Pick<ErpAgent, 'relatorioMeta' | 'relatorioClientes' | 'relatorioVendas'>;
@@ -102,7 +53,7 @@ export function criarRelatorioRemoto(baseUrl: string, fetchImpl: typeof fetch = 
   const falha = (erro: FalhaRelatorio, causa: unknown): { ok: false; erro: FalhaRelatorio; causa: unknown } => ({ ok: false, erro, causa });
 
   async function chamar<T>(rota: string, body: unknown, ler: (b: Obj) => T): Promise<RespostaRelatorio<T>> {
-    let texto: string;
+    let corpo: string;
     let status: number;
     try {
       const res = await fetchImpl(`${baseUrl}/api/agente/${rota}`, {
@@ -118,19 +69,19 @@ export function criarRelatorioRemoto(baseUrl: string, fetchImpl: typeof fetch = 
         await res.body?.cancel();
         return falha('resposta_invalida', new Error(`agent ${rota} answer of ${declarado} bytes`));
       }
-      texto = await res.text();
+      corpo = await res.text();
     } catch (e) {
       const nome = (e as { name?: string } | null)?.name;
       return falha(nome === 'TimeoutError' || nome === 'AbortError' ? 'erp_demorou' : 'agente_inacessivel', e);
     }
     let b: unknown;
     try {
-      b = JSON.parse(texto);
+      b = JSON.parse(corpo);
     } catch (e) {
       return falha('resposta_invalida', e);
     }
     if (!ehObj(b)) return falha('resposta_invalida', new Error(`agent ${rota} answered ${status} without an object`));
-    if (b.ok === false || status >= 400) return falha('consulta_falhou', new Error(`agent ${rota} answered ${status}: ${txt(b.erro)}`));
+    if (b.ok === false || status >= 400) return falha('consulta_falhou', new Error(`agent ${rota} answered ${status}: ${texto(b.erro)}`));
     try {
       return { ok: true, valor: ler(b) };
     } catch (e) {

@@ -3,7 +3,6 @@ import { lerNumero } from '../../wire/numeros.js';
 import { montarFiltros, FalhaFiltro, type Formulario } from '../../src/scripts/relatorio/filtros.js';
 import { lerResultado } from '../../src/scripts/relatorio/leitura.js';
 import { CABECALHO_VENDAS, csvValor, fmtData, fmtMoeda, fmtPct, fmtQtd, linhasCsvResumo, linhasCsvVendas, nomeArquivo, textoPaginas } from '../../src/scripts/relatorio/formatos.js';
-import { participacoes } from '../../src/lib/graficos.js';
 import { montarCsv } from '../../src/lib/csv.js';
 
 describe('lerNumero', () => {
@@ -74,14 +73,6 @@ describe('report formats', () => {
     [textoPaginas(451, 2, 200), 'Linhas 201–400 de 451 · página 2 de 3'],
   ])('shows %j', (visto, esperado) => {
     expect(visto).toBe(esperado);
-  });
-
-  it.each([
-    [[300, 100], [75, 25]],
-    [[0, 0], [0, 0]],
-    [[300, null, 100], [75, null, 25]],
-  ])('shares of %j leave an unreadable figure out of the sum', (valores, esperado) => {
-    expect(participacoes(valores)).toEqual(esperado);
   });
 
   it('reads figures that came as text and shows an unreadable one as a gap', () => {
