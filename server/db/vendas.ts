@@ -73,7 +73,8 @@ export async function listasDoRelatorio(db: Db): Promise<{ lojas: Array<ItemList
     lista('erp_cliente_tipos'),
     lista('erp_areas'),
   ]);
-  return { lojas: lojas.map((l) => ({ id: l.id, cd: String(l.id).padStart(2, '0'), nome: l.nome, inativa: l.inativa ? 1 : 0 })), vendedores, modalidades, tipos, areas };
+  // A store's name is already its code ("CD 01"): no second code beside it.
+  return { lojas: lojas.map((l) => ({ id: l.id, cd: '', nome: l.nome, inativa: l.inativa ? 1 : 0 })), vendedores, modalidades, tipos, areas };
 }
 
 export interface ClienteRelatorio {

@@ -58,7 +58,7 @@ test.describe('sales report', () => {
     await expect(page.locator('.rel-card').first()).toContainText('Faturamento');
     await expect(page.locator('#rel-cards')).toContainText('R$');
     await expect(page.locator('#rel-grafico svg[role="img"]')).toHaveAttribute('aria-label', /Melhor dia: \d\d\/\d\d\/\d{4}/);
-    await expect(page.locator('#rel-loja option')).toContainText(['Todas as lojas', '02 - CD 01', '09 - CD 07 (inativa)']);
+    await expect(page.locator('#rel-loja option')).toContainText(['Todas as lojas', 'CD 01', 'CD 07 (inativa)']);
     await page.getByRole('tab', { name: 'Vendas' }).click();
     await expect(page.locator('#rel-tabela-vendas tbody tr')).toHaveCount(50);
     await expect(page.locator('#rel-pager')).toContainText(/^Linhas 1–50 de \d+ · página 1 de \d+$/);
