@@ -92,10 +92,10 @@ export function decidirMudanca(p: Pessoa, c: ChamadoVisto, m: MudancaChamado, at
   if (!podeGerirChamado(p, c)) {
     // The opener may only give up the ticket, while it is still open.
     if (prioridade !== undefined || responsavelId !== undefined) return { ok: false, http: 403, erro: 'sem_permissao' };
-    if (status === undefined) return { ok: true };
-    if (status !== 'cancelado' || !mesmo(p.id, c.solicitanteId)) return { ok: false, http: 403, erro: 'sem_permissao' };
+    if (m.status === undefined) return { ok: true };
+    if (m.status !== 'cancelado' || !mesmo(p.id, c.solicitanteId)) return { ok: false, http: 403, erro: 'sem_permissao' };
     if (c.status === 'resolvido' || c.status === 'cancelado') return { ok: false, http: 409, erro: 'status_invalido' };
-    return { ok: true, status };
+    return { ok: true, status: 'cancelado' };
   }
   if (responsavelId !== undefined) {
     const proprio = mesmo(p.id, responsavelId);

@@ -3,7 +3,7 @@
 /** How long the temporary address lives after the download starts; the browser has read it by then. */
 export const LIBERAR_MS = 60;
 
-/** Downloads `conteudo` as `nome`; the temporary address is released `liberarMs` after the click. */
+/** Downloads `conteudo` as `nome`; the temporary address is released `liberarMs` after. */
 export function baixarArquivo(nome: string, conteudo: Blob | string, tipo = 'text/plain;charset=utf-8', liberarMs = LIBERAR_MS): void {
   const blob = typeof conteudo === 'string' ? new Blob([conteudo], { type: tipo }) : conteudo;
   const url = URL.createObjectURL(blob);

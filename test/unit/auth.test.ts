@@ -105,6 +105,39 @@ describe('internal routes', () => {
     }
   });
 
+  // Intranet routes every signed-in person may call; the rest manage or publish.
+  const INTRANET_DE_TODOS = new Set([
+    'GET /api/intranet/perfil',
+    'GET /api/intranet/equipes',
+    'GET /api/intranet/links',
+    'GET /api/intranet/avisos',
+    'GET /api/intranet/avisos/:id/imagem',
+    'GET /api/intranet/documentos',
+    'GET /api/intranet/documentos/:id/download',
+    'GET /api/intranet/chamados',
+    'POST /api/intranet/chamados',
+    'GET /api/intranet/chamados/:id',
+    'PATCH /api/intranet/chamados/:id',
+    'POST /api/intranet/chamados/:id/eventos',
+    'GET /api/intranet/rh/holerites',
+    'GET /api/intranet/rh/holerites/:id/download',
+    'GET /api/intranet/rh/ferias',
+    'POST /api/intranet/rh/ferias',
+    'PATCH /api/intranet/rh/ferias/:id',
+    'GET /api/intranet/rh/meus',
+  ]);
+
+  it('under /api/intranet/ answer 403 to a plain collaborator wherever they manage or publish, and none is public', async () => {
+    const intranet = internas().filter((r) => r.url.startsWith('/api/intranet/'));
+    expect(rotas.filter((r) => r.url.startsWith('/api/intranet/') && ROTAS_PUBLICAS.has(`${r.method} ${r.url}`))).toEqual([]);
+    const restritas = intranet.filter((r) => !INTRANET_DE_TODOS.has(`${r.method} ${r.url}`));
+    expect(restritas.map((r) => `${r.method} ${r.url}`)).toEqual(expect.arrayContaining(['GET /api/intranet/admin/usuarios', 'POST /api/intranet/avisos', 'POST /api/intranet/rh/holerites']));
+    for (const r of restritas) {
+      const res = await chamar(r, { 'x-sessao-sistema': usuario });
+      expect([res.statusCode, res.json()], `${r.method} ${r.url}`).toEqual([403, { error: 'sem_permissao' }]);
+    }
+  });
+
   it('under /api/admin/ and /image let the administrator in, by session or by key', async () => {
     const sessaoAdmin = (await postJson(t.app, '/api/sistema/login-admin', { senha: ADMIN })).json().sessao as string;
     for (const r of deAdmin()) {

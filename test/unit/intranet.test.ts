@@ -189,6 +189,13 @@ describe('notices', () => {
     expect(fora.statusCode).toBe(413);
   });
 
+  it('counts every file a person sends in the hour, refused ones included, and refuses the 61st', async () => {
+    const enviar = () => pedir('gestorLog', 'POST', '/api/intranet/avisos', { titulo: 'Limite', categoria: 'geral', corpo: 'x', imagem: { nome: 'x.jpg', tipo: 'image/jpeg', base64: b64('não é imagem') } });
+    for (let i = 0; i < 60; i++) expect((await enviar()).statusCode).toBe(400);
+    const r = await enviar();
+    expect([r.statusCode, r.json().error]).toEqual([429, 'muitas_tentativas']);
+  });
+
   it('lets a gestor manage only the notices they wrote', async () => {
     const alheio = await idPorTitulo('gestorLog', '/api/intranet/avisos', 'avisos', 'Semana da Segurança no pátio');
     const r = await pedir('gestorLog', 'DELETE', `/api/intranet/avisos/${alheio}`);

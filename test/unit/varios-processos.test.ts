@@ -89,7 +89,8 @@ describe.skipIf(BANCO !== 'postgres')('two processes on one PostgreSQL', () => {
       const senha = senhas[0]!.slice('Senha de administração: '.length);
       for (const t of [x, y]) expect((await postJson(t.app, '/api/admin/login', { senha }, { ip: novoIp() })).statusCode).toBe(200);
       const { n } = await x.ctx.db.selectFrom('usuarios').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      expect(n).toBe(4);
+      // The system's four demo users and the intranet's six people, each written once.
+      expect(n).toBe(10);
     } finally {
       await Promise.all([x.close(), y.close()]);
       removerDir(x.dir);
