@@ -19,13 +19,19 @@ export async function lerRelatorioGuardado(db: Db, chave: string, criadoEm: numb
   return row?.valor;
 }
 
-/** Keeps `valor` under `chave`, then drops the expired rows and all but the `maximo` most recently used. */
-export async function gravarRelatorioGuardado(db: Db, chave: string, valor: string, agora: number, desde: number, maximo: number): Promise<void> {
-  await db
+/**
+ * Keeps `valor` under `chave`, then drops the expired rows and all but the `maximo` most recently used.
+ * Answers the row's making time, which every rewrite raises (even within one millisecond): it is how
+ * each process knows its parsed copy is the row's current value.
+ */
+export async function gravarRelatorioGuardado(db: Db, chave: string, valor: string, agora: number, desde: number, maximo: number): Promise<number> {
+  const { criado_em } = await db
     .insertInto('estado_relatorios')
     .values({ chave, valor, criado_em: agora, usado_em: agora })
-    .onConflict((oc) => oc.column('chave').doUpdateSet({ valor, criado_em: agora, usado_em: agora }))
-    .execute();
+    .onConflict((oc) => oc.column('chave').doUpdateSet({ valor, criado_em: sql`greatest(excluded.criado_em, estado_relatorios.criado_em + 1)`, usado_em: agora }))
+    .returning('criado_em')
+    .executeTakeFirstOrThrow();
   await db.deleteFrom('estado_relatorios').where('criado_em', '<=', desde).execute();
   await sql`DELETE FROM estado_relatorios WHERE chave IN (SELECT chave FROM estado_relatorios ORDER BY usado_em DESC, chave OFFSET ${maximo})`.execute(db);
+  return Number(criado_em);
 }

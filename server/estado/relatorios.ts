@@ -58,9 +58,9 @@ export function relatoriosPostgres(db: Db, agora: () => number = () => Date.now(
     },
     async gravar(chave, valor) {
       const t = agora();
-      await gravarRelatorioGuardado(db, chave, JSON.stringify(valor), t, t - RELATORIO_VALIDADE_MS, MAX_RELATORIOS);
+      const em = await gravarRelatorioGuardado(db, chave, JSON.stringify(valor), t, t - RELATORIO_VALIDADE_MS, MAX_RELATORIOS);
       locais.delete(chave);
-      locais.set(chave, { valor, em: t });
+      locais.set(chave, { valor, em });
       for (const k of locais.keys()) {
         if (locais.size <= MAX_RELATORIOS) break;
         locais.delete(k);
