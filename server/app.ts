@@ -42,6 +42,7 @@ import adminCampanhasRoutes from './routes/admin-campanhas.js';
 import adminEntregasRoutes from './routes/admin-entregas.js';
 import adminEstoqueRoutes from './routes/admin-estoque.js';
 import adminUsuariosRoutes from './routes/admin-usuarios.js';
+import relatorioRoutes from './routes/relatorio.js';
 import { registrarDocumento, servirDocumento } from './documento.js';
 
 export type { AppContext } from './context.js';
@@ -231,6 +232,7 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(adminEntregasRoutes, { ctx });
   await app.register(adminEstoqueRoutes, { ctx });
   await app.register(adminUsuariosRoutes, { ctx });
+  await app.register(relatorioRoutes, { ctx });
   servirDocumento(app);
   return app;
 }

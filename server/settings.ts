@@ -27,6 +27,8 @@ export interface Settings {
   loginMaxAttempts: number;
   /** Failed user or seller sign-ins per address, whatever the e-mail: a shop's counters share one address. */
   loginMaxAttemptsAddress: number;
+  /** Failures of one account (or of the admin password) over every address in an hour: stops a guess spread over many. */
+  loginMaxAttemptsAll: number;
   /** The window those failures are counted in, in milliseconds. */
   loginWindowMs: number;
   /** Drivers' GPS readings are deleted once this old, in milliseconds. */
@@ -202,6 +204,7 @@ export function readSettings(env: Env = process.env): Settings {
     sellerSessionMs: hours(env, 'KORVEL_VENDEDOR_SESSAO_HORAS', 12),
     loginMaxAttempts: whole(env, 'KORVEL_LOGIN_TENTATIVAS', 5, 1, 1_000_000),
     loginMaxAttemptsAddress: whole(env, 'KORVEL_LOGIN_TENTATIVAS_ENDERECO', 50, 1, 1_000_000),
+    loginMaxAttemptsAll: whole(env, 'KORVEL_LOGIN_TENTATIVAS_TODOS', 50, 1, 1_000_000),
     loginWindowMs: whole(env, 'KORVEL_LOGIN_JANELA_MIN', 15, 1, 24 * 60) * 60_000,
     positionsKeepMs: whole(env, 'KORVEL_POSICOES_DIAS', 90, 1, 3650) * 86_400_000,
     mapTiles: mapa?.url,

@@ -7,10 +7,8 @@
 import type { Settings } from '../settings.js';
 import type { Conta } from '../estado/tipos.js';
 
-type Limites = Pick<Settings, 'loginMaxAttempts' | 'loginMaxAttemptsAddress'>;
+type Limites = Pick<Settings, 'loginMaxAttempts' | 'loginMaxAttemptsAddress' | 'loginMaxAttemptsAll'>;
 
-// Failures of one account over every address, in an hour.
-const FALHAS_EM_TODOS = 50;
 const HORA = 3_600_000;
 
 /** Keys of the counts. User, administrator and seller sign-ins count apart. */
@@ -27,7 +25,7 @@ export const chaves = {
 export function contasUsuario(s: Limites, email: string, ip: string): Conta[] {
   return [
     { chave: chaves.emailEndereco(email, ip), limite: s.loginMaxAttempts },
-    { chave: chaves.email(email), limite: FALHAS_EM_TODOS, janelaMs: HORA },
+    { chave: chaves.email(email), limite: s.loginMaxAttemptsAll, janelaMs: HORA },
     { chave: chaves.enderecoSistema(ip), limite: s.loginMaxAttemptsAddress },
   ];
 }
@@ -36,7 +34,7 @@ export function contasUsuario(s: Limites, email: string, ip: string): Conta[] {
 export function contasAdmin(s: Limites, ip: string): Conta[] {
   return [
     { chave: chaves.enderecoAdmin(ip), limite: s.loginMaxAttempts },
-    { chave: chaves.adminEmTodos, limite: FALHAS_EM_TODOS, janelaMs: HORA },
+    { chave: chaves.adminEmTodos, limite: s.loginMaxAttemptsAll, janelaMs: HORA },
   ];
 }
 

@@ -83,6 +83,8 @@ export interface ErpLojaRow {
   nome: string;
   cidade: string;
   bairro: string;
+  /** 1 for a store that closed: kept for its past sales. */
+  inativa: Generated<number>;
 }
 
 export interface ErpVendedorRow {
@@ -122,6 +124,12 @@ export interface ErpClienteRow {
   contato: Generated<string>;
   lat: number | null;
   lng: number | null;
+  /** Customer type and area ids of the sales report's filters; 0 for none. */
+  tipo_id: Generated<number>;
+  area_id: Generated<number>;
+  /** Trade name, '' for a person. */
+  fantasia: Generated<string>;
+  ativo: Generated<number>;
 }
 
 export interface ErpPreVendaRow {
@@ -460,6 +468,67 @@ export interface EstadoVersaoRow {
   versao: number;
 }
 
+/** A customer type, an area or a payment method of the stand-in: the report's filter lists. */
+export interface ErpListaRow {
+  id: number;
+  cd: string;
+  nome: string;
+}
+
+/** Unit costs in centavos; bigint columns come back from PostgreSQL as text. */
+export interface ErpProdutoCustoRow {
+  codigo: string;
+  ultima_c: number | string;
+  medio_c: number | string;
+}
+
+/** One operation of the stand-in's sales history: a sale "VD", a quote "OR" or a pre-sale "PV". */
+export interface ErpVendaRow {
+  id: number;
+  loja_id: number;
+  tipo: string;
+  serie: string;
+  numero: number;
+  vendedor_id: number;
+  cliente_id: number | null;
+  /** Store day YYYY-MM-DD and clock HH:MM. */
+  dia: string;
+  hora: string;
+  /** A sale made from a pre-sale: that operation's id and its opening day and clock. */
+  origem_id: number | null;
+  dia_origem: string | null;
+  hora_origem: string | null;
+  virou_venda: Generated<number>;
+  acrescimo_c: Generated<number | string>;
+  frete_c: Generated<number | string>;
+}
+
+/** A line: quantity in thousandths, money in centavos. */
+export interface ErpVendaItemRow {
+  venda_id: number;
+  seq: number;
+  codigo: string;
+  qtd_m: number | string;
+  bruto_c: number | string;
+  desconto_c: number | string;
+  custo_c: number | string;
+}
+
+export interface ErpVendaPagamentoRow {
+  venda_id: number;
+  seq: number;
+  modalidade_id: number;
+  valor_c: number | string;
+}
+
+/** A kept sales-report result (PostgreSQL only). */
+export interface EstadoRelatorioRow {
+  chave: string;
+  valor: string;
+  criado_em: number | string;
+  usado_em: number | string;
+}
+
 export interface IntranetEquipeRow {
   id: Generated<number>;
   nome: string;
@@ -698,6 +767,14 @@ export interface Database {
   estado_versoes: EstadoVersaoRow;
   pre_venda_chaves: PreVendaChaveRow;
   cupom_usos: CupomUsoRow;
+  erp_cliente_tipos: ErpListaRow;
+  erp_areas: ErpListaRow;
+  erp_modalidades: ErpListaRow;
+  erp_produto_custos: ErpProdutoCustoRow;
+  erp_vendas: ErpVendaRow;
+  erp_venda_itens: ErpVendaItemRow;
+  erp_venda_pagamentos: ErpVendaPagamentoRow;
+  estado_relatorios: EstadoRelatorioRow;
   intranet_equipes: IntranetEquipeRow;
   intranet_pessoas: IntranetPessoaRow;
   intranet_arquivos: IntranetArquivoRow;

@@ -8,6 +8,7 @@ import type { ErpAgent, SessaoVendedor, Vendedor } from './tipos.js';
 import { criarPreVendasEmbutidas } from './pre-vendas.js';
 import { campanhaNoAr } from '../db/campanhas.js';
 import { estoqueDoErp } from '../db/espelho-estoque.js';
+import { criarRelatorioEmbutido } from './relatorio.js';
 
 export const ERRO_LOGIN_VENDEDOR = 'Login não encontrado ou senha incorreta.';
 
@@ -87,5 +88,7 @@ export function createErpEmbutido(opts: OpcoesEmbutido): ErpAgent {
       if (ok) await mudou();
       return ok;
     },
+
+    ...criarRelatorioEmbutido(db),
   };
 }

@@ -2,6 +2,7 @@
 import type { AgentBody, AgentReply, ErpAgent, ItemNota, NotaEntrega, ResultadoSaida } from './tipos.js';
 import type { Db } from '../db/index.js';
 import { COPIA_ESTOQUE_MS, idadeDaCopia, lerCopia, substituirCopia } from '../db/espelho-estoque.js';
+import { criarRelatorioRemoto } from './relatorio-remoto.js';
 
 const TIMEOUT_MS = 15_000;
 /** Largest agent answer read; a route that needs more says so. */
@@ -189,5 +190,7 @@ export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch
     buscarCliente: (s, q) => encaminhar({ method: 'POST', rota: 'buscar-cliente', body: { q }, sessao: s.token }),
     criarPreVenda: (s, p) => encaminhar({ method: 'POST', rota: 'criar-pre-venda', body: p, sessao: s.token }),
     montarNfce: (s, p) => encaminhar({ method: 'POST', rota: 'montar-nfce', body: p, sessao: s.token }),
+
+    ...criarRelatorioRemoto(baseUrl, fetchImpl),
   };
 }

@@ -1,6 +1,7 @@
 // The ERP agent as the routes see it, whichever answers behind it.
 import type { PedidoNfce, PedidoPreVenda } from '../rules/pre-venda.js';
 import type { NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
+import type { ClienteRelatorio, FiltroConsulta, MetaRelatorio, RelatorioCompleto } from '../../wire/relatorio.js';
 
 export type { ItemNota, NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
 
@@ -60,4 +61,19 @@ export interface ErpAgent {
   registrarEntrega(reservaId: number, em: number): Promise<boolean>;
   /** The stock of each code over every store, in units; without `codigos`, every code the ERP keeps. */
   saldosPorCodigo(codigos?: readonly string[]): Promise<Map<string, number>>;
+}
+
+// ---- The sales report: the backend asks as itself, with no seller session. ----
+
+/** Why a report call gave no figures, as the report page names it. */
+export type FalhaRelatorio = 'erp_demorou' | 'agente_inacessivel' | 'resposta_invalida' | 'consulta_falhou';
+export type RespostaRelatorio<T> = { ok: true; valor: T } | { ok: false; erro: FalhaRelatorio; causa?: unknown };
+
+export interface ErpAgent {
+  /** The report's filter lists: stores, sellers (no drivers), payment methods, customer types, areas. */
+  relatorioMeta(): Promise<RespostaRelatorio<MetaRelatorio>>;
+  /** At most `limite` customers for a checked search term, active first, then by name. */
+  relatorioClientes(q: string, limite: number): Promise<RespostaRelatorio<ClienteRelatorio[]>>;
+  /** Every figure and sales line of one filter set (the route sorts and pages). */
+  relatorioVendas(f: FiltroConsulta): Promise<RespostaRelatorio<RelatorioCompleto>>;
 }

@@ -1,5 +1,6 @@
 // The shared state of one process, in memory: enough while one process serves the store.
 import { timingSafeEqual } from 'node:crypto';
+import { relatoriosEmMemoria } from './relatorios.js';
 import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados, Marcas, Ritmos } from './tipos.js';
 
 interface Janela {
@@ -212,5 +213,6 @@ export function estadoEmMemoria(janelaMs: number): EstadoCompartilhado {
     guardados: guardadosEmMemoria(),
     ritmos: ritmosEmMemoria(),
     marcas: marcasEmMemoria(),
+    relatorios: relatoriosEmMemoria(),
   };
 }

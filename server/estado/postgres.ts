@@ -6,6 +6,7 @@ import {
   apagarContagem, apagarValor, gravarValor, lerContagens, lerRitmo, lerValor, lerVersao, podarContagens, podarRitmos, reservarContagens, somarContagens,
   somarRitmo, subirVersao, type ChaveContada, type Janela,
 } from '../db/estado.js';
+import { relatoriosPostgres } from './relatorios.js';
 import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados, Marcas, Ritmos } from './tipos.js';
 
 // Expired windows are swept at most this often by each process.
@@ -148,5 +149,6 @@ export function estadoPostgres(db: Db, janelaMs: number): EstadoCompartilhado {
     guardados: guardadosPostgres(db),
     ritmos: ritmosPostgres(db),
     marcas: marcasPostgres(db),
+    relatorios: relatoriosPostgres(db),
   };
 }

@@ -58,10 +58,18 @@ export interface Marcas {
   ler(chave: string): Promise<number>;
 }
 
+/** Sales-report results per filter set, kept a while; the least recently used dropped beyond a bound. */
+export interface RelatoriosGuardados {
+  /** The kept value and when it was made, or undefined when none is live. */
+  ler(chave: string): Promise<{ valor: unknown; em: number } | undefined>;
+  gravar(chave: string, valor: unknown): Promise<void>;
+}
+
 export interface EstadoCompartilhado {
   contagens: Contagens;
   chaveAdmin: ChaveLembrada;
   guardados: Guardados;
   ritmos: Ritmos;
   marcas: Marcas;
+  relatorios: RelatoriosGuardados;
 }

@@ -134,11 +134,12 @@ export function graficoBarras(o: OpcoesBarras): string {
     fechar();
   }
 
-  // About one label per 48 px, always the first and the last.
+  // About one label per 48 px; the last one too when it has room beside the one before.
   const cada = Math.max(1, Math.ceil(n / Math.max(1, Math.floor(areaW / 48))));
   for (let i = 0; i < n; i++) {
-    if (i % cada !== 0 && i !== n - 1) continue;
-    if (i === n - 1 && i % cada !== 0 && n - 1 - Math.floor(i / cada) * cada < cada / 2) continue;
+    const ultimo = i === n - 1 && i % cada !== 0;
+    if (i % cada !== 0 && !ultimo) continue;
+    if (ultimo && (i - Math.floor(i / cada) * cada) * faixa < 44) continue;
     partes.push(`<text x="${r1(cx(i))}" y="${H - 8}" text-anchor="middle" font-size="11" fill="#6B5848">${escapeHtml(o.rotulos[i] ?? '')}</text>`);
   }
 

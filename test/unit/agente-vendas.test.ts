@@ -48,12 +48,13 @@ describe('agent routes of the sales counter', () => {
   it('finds customers by name without regard to accents or case, by document digits and by phone', async () => {
     const nomes = async (q: unknown) => ((await enviar('buscar-cliente', { q })).json().clientes as Array<{ nome: string }>).map((c) => c.nome);
     expect(await nomes('JOSE aparecido')).toEqual(['José Aparecido da Silva']);
-    expect(await nomes('antonio')).toEqual(['Antônio Carlos Ribeiro']);
+    // The demo year's customers share first names: a name and a surname find one.
+    expect(await nomes('antonio carlos')).toEqual(['Antônio Carlos Ribeiro']);
     expect(await nomes('123.456.789-09')).toEqual(['José Aparecido da Silva']);
     expect(await nomes('98133')).toEqual(['Antônio Carlos Ribeiro']);
     expect(await nomes('j')).toEqual([]);
     expect(await nomes('%%')).toEqual([]);
-    const r = await enviar('buscar-cliente', { q: 'marcenaria' });
+    const r = await enviar('buscar-cliente', { q: 'marcenaria dois' });
     expect(r.json()).toEqual({ ok: true, clientes: [{ clienteId: 1006, cd: '1006', nome: 'Marcenaria Dois Irmãos', doc: '34.567.890/0001-12', fone: '(12) 3632-7788', cidade: 'Taubaté' }] });
   });
 

@@ -38,7 +38,7 @@ describe('internal routes', () => {
 
   beforeAll(async () => {
     // Each route takes a wrong admin key; the throttle must not turn those into 429.
-    t = await abrirApp({ KORVEL_LOGIN_TENTATIVAS: '100000' });
+    t = await abrirApp({ KORVEL_LOGIN_TENTATIVAS: '100000', KORVEL_LOGIN_TENTATIVAS_TODOS: '100000' });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() - 13 * HORA);
     expirado = await entrar(t.app, 'gerente@korvel.demo');

@@ -65,15 +65,16 @@ describe('what page and server share', () => {
   // A page takes a record as a type only; a value only from a module that builds no schema, so no
   // schema code reaches a page bundle.
   it('brings no schema code into a page', () => {
-    const wire = grafo('wire');
+    // What a module runs: its imports of values (an `import type` brings no code).
+    const valores = (f: string) => [...readFileSync(f, 'utf8').matchAll(/^(import|export)(?!\s+type\b)[^'";]*?\bfrom\s+'(\.[^']+)'/gm)].map((m) => alvo(f, m[2]!));
+    const wire = new Map(fontes('wire').map((f) => [f, valores(f)]));
     const constroi = (f: string, vistos = new Set<string>()): boolean => {
       if (vistos.has(f)) return false;
       vistos.add(f);
       return /from\s+'typebox/.test(readFileSync(f, 'utf8')) || (wire.get(f) ?? []).some((a) => constroi(a, vistos));
     };
     const fora = fontes('src').flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/^(import|export)(?!\s+type\b)[^'";]*?\bfrom\s+'(\.[^']+)'/gm)]
-        .map((m) => alvo(f, m[2]!))
+      valores(f)
         .filter((a) => a.startsWith('wire/') && constroi(a))
         .map((a) => `${f} → ${a}`),
     );

@@ -85,7 +85,8 @@ describe('ERP stand-in', () => {
   });
 
   it('seeds the three stores and about twenty customers', async () => {
-    const lojas = await t.ctx.db.selectFrom('erp_lojas').select(['id', 'nome', 'cidade']).orderBy('id').execute();
+    // The store that closed stays for its past sales, marked.
+    const lojas = await t.ctx.db.selectFrom('erp_lojas').select(['id', 'nome', 'cidade']).where('inativa', '=', 0).orderBy('id').execute();
     expect(lojas).toEqual([
       { id: 2, nome: 'CD 01', cidade: 'Jacareí' },
       { id: 14, nome: 'CD 12', cidade: 'São José dos Campos' },

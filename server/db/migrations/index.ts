@@ -11,6 +11,7 @@ import * as m0008 from './0008_admin_imagens.js';
 import * as m0009 from './0009_estado.js';
 import * as m0010 from './0010_defesas.js';
 import * as m0012 from './0012_intranet.js';
+import * as m0013 from './0013_vendas_erp.js';
 import * as m0014 from './0014_estoque.js';
 import * as m0015 from './0015_admin_modulos.js';
 
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '0009_estado': m0009,
   '0010_defesas': m0010,
   '0012_intranet': m0012,
+  '0013_vendas_erp': m0013,
   '0014_estoque': m0014,
   '0015_admin_modulos': m0015,
 };

@@ -8,6 +8,8 @@ import { semearEntregas } from './entregas.js';
 import { prepararIntranet, semearIntranet } from './intranet.js';
 import { semearAdminModulos } from './admin-modulos.js';
 import type { SenhasDemo } from './senhas.js';
+import { semearAnoDeVendas } from './vendas.js';
+import { dataDaLoja } from '../../rules/datas.js';
 
 export type { SenhasDemo } from './senhas.js';
 
@@ -16,6 +18,8 @@ export async function semearDemo(db: Db, senhas: SenhasDemo): Promise<string[]> 
   const [, sistema, erp, , contasIntranet] = await Promise.all([semearCatalogo(db), semearSistema(db, senhas), semearErp(db, senhas), seedPromocoesDemo(db), prepararIntranet(senhas)]);
   // The delivery day stands on the stand-in's customers and stores.
   const entregas = await semearEntregas(db);
+  // The sales report's year stands on the stand-in's customers and the catalogue's prices.
+  await semearAnoDeVendas(db, { hoje: dataDaLoja() });
   // The intranet gives the system users their roles and teams.
   const intranet = await semearIntranet(db, contasIntranet);
   await semearAdminModulos(db);
