@@ -27,30 +27,32 @@ export const CampanhaPublica = Type.Object(
 export type CampanhaPublica = Static<typeof CampanhaPublica>;
 
 /** The whole campaign record, as the admin list reads it. */
-export interface Campanha {
-  id: number;
-  nome: string;
-  etiqueta: string;
-  descontoPct: number | null;
-  parceladoPct: number | null;
-  parcelas: number;
-  /** YYYY-MM-DD, or '' when open-ended. */
-  inicio: string;
-  fim: string;
-  ativa: boolean;
-  prioridade: number;
-  /** Coupons and promotions are suspended while it is on air. */
-  bloqueiaCupom: boolean;
-  banner: string;
-  bannerAlt: string;
-  titulo: string;
-  subtitulo: string;
-  corFundo: string;
-  corTexto: string;
-  corDestaque: string;
-  link: string;
-  enfeite: string;
-}
+export const Campanha = Type.Object(
+  {
+    id: Type.Integer(),
+    nome: Type.String(),
+    etiqueta: Type.String(),
+    descontoPct: Nulavel('number'),
+    parceladoPct: Nulavel('number'),
+    parcelas: Type.Integer(),
+    inicio: Type.String({ description: 'AAAA-MM-DD, ou "" sem data.' }),
+    fim: Type.String(),
+    ativa: Type.Boolean(),
+    prioridade: Type.Integer(),
+    bloqueiaCupom: Type.Boolean({ description: 'Cupons e promoções ficam suspensos enquanto está no ar.' }),
+    banner: Type.String(),
+    bannerAlt: Type.String(),
+    titulo: Type.String(),
+    subtitulo: Type.String(),
+    corFundo: Type.String(),
+    corTexto: Type.String(),
+    corDestaque: Type.String(),
+    link: Type.String(),
+    enfeite: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type Campanha = Static<typeof Campanha>;
 
 /** Answer of "/api/campanha": `campanha` is null when none is on air. */
 export const RespostaCampanha = Type.Object({ ok: Type.Literal(true), campanha: Type.Union([Type.Null(), CampanhaPublica]) }, { additionalProperties: false });

@@ -4,31 +4,31 @@ import { Nulavel } from './comum.js';
 
 export const TipoPromocao = Type.Enum(['percentual', 'fixo', 'leve_pague']);
 export type TipoPromocao = Static<typeof TipoPromocao>;
-export type EscopoPromocao = 'carrinho' | 'categoria' | 'produto';
+export const EscopoPromocao = Type.Enum(['carrinho', 'categoria', 'produto']);
+export type EscopoPromocao = Static<typeof EscopoPromocao>;
 
 /** The whole promotion record, as the admin list reads it. */
-export interface Promocao {
-  id: number;
-  nome: string;
-  tipo: TipoPromocao;
-  escopo: EscopoPromocao;
-  /** Category (id or name) or product code; '' for "carrinho". */
-  alvo: string;
-  /** Percent for "percentual", reais for "fixo", 0 for "leve_pague". */
-  valor: number;
-  qtdMin: number;
-  qtdPague: number;
-  exigeCupom: boolean;
-  /** Upper case; null when no coupon is required. */
-  codigo: string | null;
-  /** 0 = unlimited. */
-  limiteUso: number;
-  usos: number;
-  /** YYYY-MM-DD or null. */
-  inicio: string | null;
-  fim: string | null;
-  ativo: boolean;
-}
+export const Promocao = Type.Object(
+  {
+    id: Type.Integer(),
+    nome: Type.String(),
+    tipo: TipoPromocao,
+    escopo: EscopoPromocao,
+    alvo: Type.String({ description: 'Categoria (id ou nome) ou código do produto; "" para "carrinho".' }),
+    valor: Type.Number({ description: 'Percentual para "percentual", reais para "fixo", 0 para "leve_pague".' }),
+    qtdMin: Type.Integer(),
+    qtdPague: Type.Integer(),
+    exigeCupom: Type.Boolean(),
+    codigo: Nulavel('string', { description: 'Em maiúsculas; null quando não pede cupom.' }),
+    limiteUso: Type.Integer({ description: '0 = sem limite.' }),
+    usos: Type.Integer(),
+    inicio: Nulavel('string', { description: 'AAAA-MM-DD ou null.' }),
+    fim: Nulavel('string'),
+    ativo: Type.Boolean(),
+  },
+  { additionalProperties: false },
+);
+export type Promocao = Static<typeof Promocao>;
 
 /** A promotion as the storefront band lists it. */
 export const PromocaoFaixa = Type.Object(
