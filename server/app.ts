@@ -30,6 +30,8 @@ import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
+import motoristasRoutes from './routes/motoristas.js';
+import jornadasRoutes from './routes/jornadas.js';
 
 export type { AppContext } from './context.js';
 
@@ -51,6 +53,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     descartar = (chave) => void estado.guardados.descartar(chave);
     const verificarFicticia = criarVerificacaoFicticia();
     const avisos: string[] = [];
+    const busca = banco.sqlite ? criarBusca(banco.sqlite) : criarBuscaPostgres(db);
     const erp = createErpAgent({
       agentUrl: settings.erpAgentUrl,
       db,
@@ -58,13 +61,14 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       verificarFicticia,
       dryRun: settings.erpDryRun,
       aoMudarNotas: () => estado.marcas.marcar(MARCA_MAPA),
+      busca,
     });
     const ctx: AppContext = {
       settings,
       db,
       banco,
       estado,
-      busca: banco.sqlite ? criarBusca(banco.sqlite) : criarBuscaPostgres(db),
+      busca,
       erp,
       verificarFicticia,
       verificacoesAdmin: new Map(),
@@ -137,9 +141,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       return reply.code(400).send(agente ? { ok: false, erro: req.routeOptions.config.erroValidacao ?? 'Dados inválidos.' } : { error: 'dados_invalidos' });
     }
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
-      return reply.code(400).send({ error: 'bad_json' });
+      // The agent's callers read `ok` and `erro`; the code stays beside them.
+      return reply.code(400).send(agente ? { ok: false, erro: 'O corpo da requisição não é um JSON válido.', error: 'bad_json' } : { error: 'bad_json' });
     }
-    if (status === 413) return reply.code(413).send({ error: 'corpo_muito_grande' });
+    if (status === 413) return reply.code(413).send(agente ? { ok: false, erro: 'A requisição é grande demais.', error: 'corpo_muito_grande' } : { error: 'corpo_muito_grande' });
     if (status === 415) return reply.code(415).send({ error: 'tipo_nao_suportado' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: 'requisicao_invalida' });
     req.log.error({ err, method: req.method, route: req.routeOptions?.url }, 'request failed');
@@ -165,5 +170,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
+  await app.register(motoristasRoutes, { ctx });
+  await app.register(jornadasRoutes, { ctx });
   return app;
 }

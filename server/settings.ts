@@ -51,6 +51,18 @@ export interface Settings {
   trustProxy: boolean | string;
   /** Open connections one process keeps at most. */
   maxConnections: number;
+  /** The drivers' hours (Lei 13.103/2015) the journeys are judged by. */
+  regrasJornada: {
+    /** Longest continuous driving, in minutes. */
+    direcao_max_min: number;
+    /** A stop at least this long, in minutes, is a rest that ends a stretch of driving. */
+    pausa_min: number;
+    /** Rest between a journey's end and the driver's next start, in hours. */
+    descanso_h: number;
+    /** The working day, and the extension allowed over it, in hours. */
+    jornada_h: number;
+    extra_h: number;
+  };
 }
 
 export class SettingsError extends Error {}
@@ -180,5 +192,12 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: logLevel as Settings['logLevel'],
     trustProxy: proxy(env, 'KORVEL_TRUST_PROXY'),
     maxConnections: whole(env, 'KORVEL_MAX_CONEXOES', 2000, 10, 1_000_000),
+    regrasJornada: {
+      direcao_max_min: whole(env, 'KORVEL_DIRECAO_MAX_MIN', 330, 1, 24 * 60),
+      pausa_min: whole(env, 'KORVEL_PAUSA_MIN', 30, 1, 24 * 60),
+      descanso_h: whole(env, 'KORVEL_DESCANSO_HORAS', 11, 0, 48),
+      jornada_h: whole(env, 'KORVEL_JORNADA_HORAS', 8, 1, 24),
+      extra_h: whole(env, 'KORVEL_JORNADA_EXTRA_HORAS', 2, 0, 12),
+    },
   };
 }

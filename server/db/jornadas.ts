@@ -3,6 +3,7 @@ import type { Insertable } from 'kysely';
 import type { Db } from './index.js';
 import type { JornadaRow, OcorrenciaRow, PosicaoRow } from './schema.js';
 import type { JornadaDoDia, OcorrenciaDoDia, UltimaLeitura } from '../rules/mapa.js';
+import { figurasDasLeituras, type FigurasGps, type Leitura } from '../rules/jornadas.js';
 
 export interface ItemChecklist {
   id: string;
@@ -177,4 +178,114 @@ export async function ocorrenciasDoDia(db: Db, dia: string): Promise<OcorrenciaD
     pos_em: r.pos_em === null ? null : Number(r.pos_em),
     em: Number(r.em),
   }));
+}
+
+/** Reads a journey's readings and keeps its hours figures (null driving without readings). */
+export async function guardarHorasDaJornada(db: Db, jornadaId: number, pausaMin: number, agora = Date.now()): Promise<void> {
+  const leituras = await db.selectFrom('posicoes').select(['lat', 'lng', 'em']).where('jornada_id', '=', jornadaId).orderBy('em').execute();
+  const f = figurasDasLeituras(leituras.map((l) => ({ lat: Number(l.lat), lng: Number(l.lng), em: Number(l.em) })), pausaMin);
+  await db.updateTable('jornadas').set({ direcao_max_min: f?.direcao_max_min ?? null, pausas_min: f?.pausas_min ?? null, horas_em: agora }).where('id', '=', jornadaId).execute();
+}
+
+export interface FiltroRelatorio {
+  /** Store dates, YYYY-MM-DD, both included. */
+  de: string;
+  ate: string;
+  /** Upper-case letters and digits: any part of a plate. */
+  placa: string;
+  motoristaId: number | undefined;
+}
+
+export interface JornadaDoRelatorio extends Jornada {
+  motorista: string;
+  cd_vendedor: string;
+  /** The figures of the readings: kept at closing, read while open; null without readings. */
+  figuras: FigurasGps | null;
+  /** When the driver's previous journey ended (also one before the period); null for the first. */
+  fim_anterior: number | null;
+}
+
+/** Every journey of the period and filters, newest first, with what its hours are judged by. */
+export async function jornadasDoRelatorio(db: Db, f: FiltroRelatorio, pausaMin: number): Promise<JornadaDoRelatorio[]> {
+  let q = db
+    .selectFrom('jornadas as j')
+    .innerJoin('motoristas as m', 'm.id', 'j.motorista_id')
+    .selectAll('j')
+    .select(['m.nome as motorista', 'm.cd_vendedor'])
+    .where('j.dia', '>=', f.de)
+    .where('j.dia', '<=', f.ate);
+  if (f.placa !== '') q = q.where('j.placa', 'like', `%${f.placa}%`);
+  if (f.motoristaId !== undefined) q = q.where('j.motorista_id', '=', f.motoristaId);
+  const rows = await q.orderBy('j.inicio_em', 'desc').orderBy('j.id', 'desc').execute();
+  if (rows.length === 0) return [];
+
+  // Journeys whose figures are not kept yet are read from their readings (open ones, mostly).
+  const semFiguras = rows.filter((r) => r.horas_em === null || r.fim_em === null).map((r) => r.id);
+  const leituras = new Map<number, Leitura[]>();
+  for (let i = 0; i < semFiguras.length; i += 500) {
+    const pontos = await db.selectFrom('posicoes').select(['jornada_id', 'lat', 'lng', 'em']).where('jornada_id', 'in', semFiguras.slice(i, i + 500)).orderBy('jornada_id').orderBy('em').execute();
+    for (const p of pontos) {
+      let l = leituras.get(p.jornada_id);
+      if (!l) leituras.set(p.jornada_id, (l = []));
+      l.push({ lat: Number(p.lat), lng: Number(p.lng), em: Number(p.em) });
+    }
+  }
+
+  // The previous journey of each one: the next row of the same driver in this newest-first list,
+  // and for the earliest of each driver the one before the period (or the filters).
+  const anterior = new Map<number, number | null>();
+  const primeiro = new Map<number, (typeof rows)[number]>();
+  const ultimoVisto = new Map<number, (typeof rows)[number]>();
+  for (const r of rows) {
+    const seguinte = ultimoVisto.get(r.motorista_id);
+    if (seguinte) anterior.set(seguinte.id, r.fim_em === null ? null : Number(r.fim_em));
+    ultimoVisto.set(r.motorista_id, r);
+    primeiro.set(r.motorista_id, r);
+  }
+  for (const [motoristaId, r] of primeiro) {
+    const antes = await db
+      .selectFrom('jornadas')
+      .select('fim_em')
+      .where('motorista_id', '=', motoristaId)
+      .where((eb) => eb.or([eb('inicio_em', '<', r.inicio_em), eb.and([eb('inicio_em', '=', r.inicio_em), eb('id', '<', r.id)])]))
+      .orderBy('inicio_em', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    anterior.set(r.id, antes?.fim_em === null || antes === undefined ? null : Number(antes.fim_em));
+  }
+
+  return rows.map((r) => {
+    const kept = r.horas_em !== null && r.fim_em !== null;
+    const figuras = kept
+      ? r.direcao_max_min === null
+        ? null
+        : { direcao_max_min: Number(r.direcao_max_min), pausas_min: Number(r.pausas_min ?? 0) }
+      : figurasDasLeituras(leituras.get(r.id) ?? [], pausaMin);
+    return { ...jornada(r), motorista: r.motorista, cd_vendedor: r.cd_vendedor, figuras, fim_anterior: anterior.get(r.id) ?? null };
+  });
+}
+
+/** A driver's journeys begun since `desde`, newest first. */
+export async function jornadasRecentes(db: Db, motoristaId: number, desde: number): Promise<Jornada[]> {
+  const rows = await db.selectFrom('jornadas').selectAll().where('motorista_id', '=', motoristaId).where('inicio_em', '>=', desde).orderBy('inicio_em', 'desc').limit(200).execute();
+  return rows.map(jornada);
+}
+
+/** Each driver's latest journey. */
+export async function ultimasJornadas(db: Db): Promise<Map<number, Jornada>> {
+  const rows = await db
+    .selectFrom('jornadas as j')
+    .selectAll('j')
+    .where('j.id', 'in', (eb) =>
+      eb
+        .selectFrom('motoristas as m')
+        .select((e) => e.selectFrom('jornadas as k').select('k.id').whereRef('k.motorista_id', '=', 'm.id').orderBy('k.inicio_em', 'desc').orderBy('k.id', 'desc').limit(1).as('ultima')),
+    )
+    .execute();
+  return new Map(rows.map((r) => [r.motorista_id, jornada(r)]));
+}
+
+export async function inserirJornadas(db: Db, jornadas: ReadonlyArray<Insertable<JornadaRow>>): Promise<void> {
+  for (let i = 0; i < jornadas.length; i += 1000) await db.insertInto('jornadas').values(jornadas.slice(i, i + 1000)).execute();
 }

@@ -233,6 +233,11 @@ export interface JornadaRow {
   checklist: Generated<string>;
   obs_saida: Generated<string>;
   obs_chegada: Generated<string>;
+  /** Longest continuous driving and rests, in minutes, kept at closing; null driving = no GPS. */
+  direcao_max_min: number | null;
+  pausas_min: number | null;
+  /** When those figures were computed; null = not yet. */
+  horas_em: number | null;
 }
 
 export interface PosicaoRow {

@@ -1,6 +1,7 @@
 // The ERP agent as the routes see it, whichever answers behind it.
 import type { PedidoNfce, PedidoPreVenda } from '../rules/pre-venda.js';
 import type { NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
+import type { OrdemEstoque } from '../../wire/entregas-regras.js';
 
 export type { ItemNota, NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
 
@@ -58,4 +59,57 @@ export interface ErpAgent {
   registrarSaida(reservaIds: readonly number[], cdEntregador: string, em: number): Promise<ResultadoSaida>;
   /** The note on its way becomes delivered (9); false when it was not on its way. */
   registrarEntrega(reservaId: number, em: number): Promise<boolean>;
+
+  // The delivery board and the stock console, for the seller of `s`; the requests come checked,
+  // their limits clamped. Answers in the agent's form with the ERP's row field names.
+  /** {ok, reservas}: `statusId` 0 is the active queue. */
+  reservas(s: SessaoVendedor, f: PedidoReservas): Promise<AgentReply>;
+  /** {ok, entregas}: separated reservations with an address that have not left. */
+  entregas(s: SessaoVendedor, f: PedidoEntregas): Promise<AgentReply>;
+  /** {ok, estoque}: balances per product grade and store. */
+  estoque(s: SessaoVendedor, f: PedidoEstoque): Promise<AgentReply>;
+  /** {ok, movimentos}: newest first, the balance after each. */
+  estoqueMov(s: SessaoVendedor, f: PedidoMovimentos): Promise<AgentReply>;
+  /** {ok, reserva, itens, agrupamento, volumes}. */
+  reserva(s: SessaoVendedor, reservaId: number): Promise<AgentReply>;
+  /** {ok, statusReserva, dryRun}. */
+  separarReserva(s: SessaoVendedor, p: PedidoSeparacao): Promise<AgentReply>;
+  /** {ok, statusReserva, dryRun}. */
+  entregarReserva(s: SessaoVendedor, reservaId: number): Promise<AgentReply>;
+}
+
+export interface PedidoReservas {
+  lojaId: number;
+  statusId: number;
+  q: string;
+  limite: number;
+}
+
+export interface PedidoEntregas {
+  lojaId: number;
+  q: string;
+  limite: number;
+}
+
+export interface PedidoEstoque {
+  lojaId: number;
+  q: string;
+  familia: string;
+  ordenar: OrdemEstoque;
+  limite: number;
+  soComSaldo: boolean;
+  abaixoMinimo: boolean;
+  produtoGradeId?: number;
+}
+
+export interface PedidoMovimentos {
+  produtoGradeId: number;
+  lojaId: number;
+  limite: number;
+}
+
+export interface PedidoSeparacao {
+  reservaId: number;
+  itens: ReadonlyArray<{ reservaPrdId: number; qtdSeparado: number }>;
+  obs: string;
 }

@@ -73,4 +73,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .unique()
     .where(sql<boolean>`reserva_id is not null`)
     .execute();
+
+  // The hours figures of a journey, kept when it closes: its readings are deleted after some days.
+  // `horas_em` null: not computed yet (read from the readings while they exist); a null driving
+  // figure with `horas_em` set means the journey had no GPS readings.
+  await db.schema.alterTable('jornadas').addColumn('direcao_max_min', 'integer').execute();
+  await db.schema.alterTable('jornadas').addColumn('pausas_min', 'integer').execute();
+  await db.schema.alterTable('jornadas').addColumn('horas_em', 'integer').execute();
+  await db.schema.createIndex('posicoes_jornada').on('posicoes').columns(['jornada_id', 'em']).execute();
 }
