@@ -21,6 +21,7 @@ const SISTEMA = [
   ['vendas', 'Vendas (PDV)'],
   ['entregas', 'Entregas'],
   ['estoque', 'Estoque'],
+  ['jornadas', 'Jornadas'],
   ['admin', 'Admin'],
   ['download', 'Downloads'],
   ['base-conhecimento', 'Base de Conhecimento'],
