@@ -8,7 +8,7 @@ const HORA = 60 * MIN;
 const T0 = Date.UTC(2026, 2, 2, 10);
 
 /** Readings a minute apart: driving at about 60 km/h for `min` minutes, or standing still. */
-function trajeto(partes: ReadonlyArray<['dirige' | 'para', number]>): Leitura[] {
+function trajeto(partes: ReadonlyArray<readonly ['dirige' | 'para', number]>): Leitura[] {
   const pontos: Leitura[] = [{ lat: -23.3, lng: -45.9, em: T0 }];
   for (const [modo, min] of partes) {
     for (let i = 0; i < min; i++) {
