@@ -1,5 +1,6 @@
 // The cards of the delivery board's and stock console's lists, and their status badges.
 import { el } from './dom.js';
+import { fmtKm } from './jornada.js';
 import { statusDe, ST_EM_FALTA, ST_SEPARADO, ST_CANCELADO } from '../../wire/entregas-regras.js';
 
 /** A badge coloured as the reservation status `status` is. */
@@ -74,4 +75,12 @@ export function tabela(cabecalho: readonly string[], linhas: ReadonlyArray<Reado
 /** A grid of labelled values. */
 export function grade(pares: ReadonlyArray<[string, Node | string]>): HTMLElement {
   return el('dl', 'grade-valores', ...pares.flatMap(([k, v]) => [el('dt', '', k), el('dd', '', v)]));
+}
+
+/** A journey's odometer: "—", or departure → arrival with the distance run under it. */
+export function celulaKm(j: Record<string, unknown>): Node | string {
+  if (j.km_saida === null || j.km_saida === undefined) return '—';
+  const linha = `${fmtKm(j.km_saida)} → ${j.km_chegada === null || j.km_chegada === undefined ? '—' : fmtKm(j.km_chegada)}`;
+  if (j.km_percorrido === null || j.km_percorrido === undefined) return linha;
+  return el('span', '', linha, el('small', 'km-rodados', `${fmtKm(j.km_percorrido)} km rodados`));
 }

@@ -86,13 +86,3 @@ export function fmtDinheiro(v: unknown): string {
 export function fmtRelogio(d = new Date()): string {
   return `${dois(d.getDate())}/${dois(d.getMonth() + 1)} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
 }
-
-/** Starts the top bar's clock, refreshed every 30 s. */
-export function iniciarRelogio(el: HTMLElement | null): void {
-  if (!el) return;
-  const mostrar = (): void => {
-    el.textContent = fmtRelogio();
-  };
-  mostrar();
-  setInterval(mostrar, 30_000);
-}

@@ -1,6 +1,5 @@
 // A journey as the drivers tab and the journeys report show it: its vehicle checklist and odometer.
 import { ehObjeto } from './objeto.js';
-import { el } from './dom.js';
 
 export interface ItemChecklist {
   id?: unknown;
@@ -42,11 +41,3 @@ const KM = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
 
 /** Kilometres in pt-BR with up to three decimals. */
 export const fmtKm = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? KM.format(v) : v === undefined || v === null ? '' : String(v));
-
-/** "—", or departure → arrival with the distance run under it. */
-export function celulaKm(j: Record<string, unknown>): Node | string {
-  if (j.km_saida === null || j.km_saida === undefined) return '—';
-  const linha = `${fmtKm(j.km_saida)} → ${j.km_chegada === null || j.km_chegada === undefined ? '—' : fmtKm(j.km_chegada)}`;
-  if (j.km_percorrido === null || j.km_percorrido === undefined) return linha;
-  return el('span', '', linha, el('small', 'km-rodados', `${fmtKm(j.km_percorrido)} km rodados`));
-}

@@ -2,7 +2,7 @@
 // reservation's separation and delivery, and the drivers' register.
 import { aoAcionarCartao } from '../lib/cartoes.js';
 import { criarDialogo } from '../lib/dialogo.js';
-import { iniciarRelogio } from '../lib/formatos-erp.js';
+import { iniciarRelogio } from '../lib/relogio.js';
 import { preencherLojas } from '../lib/lojas.js';
 import { buscarMovimentos, corpoMovimentos } from '../lib/movimentos.js';
 import { criarSessaoVendedor, textoFalhaLista, type MotivoSaida } from '../lib/vendedor.js';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fmtData, fmtDataHora, fmtDinheiro, fmtNumero, lerData, pick } from '../../src/lib/formatos-erp.js';
 import { checklistResumo } from '../../src/lib/jornada.js';
 import { hojeNaLoja } from '../../src/lib/datas.js';
-import { lerSeparacao } from '../../src/scripts/entregas/reserva.js';
+import { lerSeparacao } from '../../src/scripts/entregas/separacao.js';
 import { arquivoEstoque, lerLinha, nomeArquivoEstoque, tagDa } from '../../src/scripts/estoque/linhas.js';
 import { arquivoJornadas, campoCsv, nomeArquivoJornadas, parametros, percentual, periodoPadrao, reduzirPlaca, rotulosInfracao, textoStatus } from '../../src/scripts/jornadas/regras.js';
 import { podeEntregar, podeSeparar, statusAposSeparar } from '../../wire/entregas-regras.js';
@@ -65,7 +65,7 @@ describe('board rules', () => {
   });
 
   it('clamps a separation: a negative or a non-number is 0, above the maximum goes back to it and stops the save', () => {
-    const campo = (value: string, max = '5', item = '7') => ({ value, max, dataset: { item } }) as unknown as HTMLInputElement;
+    const campo = (value: string, max = '5', item = '7') => ({ value, max, dataset: { item } });
     const campos = [campo('7'), campo('-1', '5', '8'), campo('abc', '5', '9'), campo('3', '5', '10')];
     const r = lerSeparacao(campos);
     expect(r.excedeu).toBe(true);

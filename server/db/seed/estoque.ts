@@ -31,6 +31,8 @@ const FAMILIAS: ReadonlyArray<[number, string, readonly string[]]> = [
   [FAM_INATIVO, 'FORA DE LINHA', []],
 ];
 
+// Grades kept in every store, with 90 days of movements; the rest of the base is thinner.
+const COM_MOVIMENTOS = 260;
 const CORREDORES = ['A', 'B', 'C', 'D', 'E', 'PATIO'];
 const DIA = 86_400_000;
 const HORA = 3_600_000;
@@ -95,10 +97,10 @@ function saldosDemo(r: Sorteio, grades: ReadonlyArray<Insertable<ErpProdutoGrade
   const saldos: Array<Insertable<ErpEstoqueRow>> = [];
   const movimentos: Array<Insertable<ErpEstoqueMovimentoRow>> = [];
   grades.forEach((g, i) => {
-    const comMovimentos = i < 260;
+    const comMovimentos = i < COM_MOVIMENTOS;
     for (const loja of LOJAS) {
       // Part of the base is not kept in every store.
-      if (i >= 260 && r() < 0.35) continue;
+      if (!comMovimentos && r() < 0.35) continue;
       const sorte = r();
       const qtd = sorte < 0.08 ? 0 : Math.floor(r() * 400);
       const minimo = sorte < 0.2 ? qtd + 5 + Math.floor(r() * 20) : r() < 0.5 ? Math.floor(r() * 30) : 0;
@@ -135,7 +137,8 @@ async function reservasDemo(db: Db, r: Sorteio, grades: ReadonlyArray<Insertable
   const ids = await maioresIdsReserva(db);
   const clientes = await listarClientes(db);
   const saldo = new Map(saldos.map((s) => [`${s.produto_grade_id}:${s.loja_id}`, Number(s.qtd)]));
-  const material = grades.filter((g) => MATERIAL_RESERVAS.some(([c]) => c === g.codigo) || (g.cd_familia !== FAM_INATIVO && r() < 0.02)).slice(0, 30);
+  // Material the three stores all keep (the first grades have a balance in each).
+  const material = grades.slice(0, COM_MOVIMENTOS).filter((g) => MATERIAL_RESERVAS.some(([c]) => c === g.codigo) || (g.cd_familia !== FAM_INATIVO && r() < 0.1)).slice(0, 30);
   const statuses = Object.keys(ST).map(Number);
   const reservas: Array<Insertable<ErpReservaRow>> = [];
   const itens: Array<Insertable<ErpReservaItemRow>> = [];

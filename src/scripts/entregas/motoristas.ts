@@ -1,8 +1,8 @@
 // The "Motoristas" tab: the driver register under administrator credentials (a typed admin key,
 // else the system session), a driver's dialog with its edit, credentials shown once and journeys.
 import { cabecalhosAdmin, temCred } from '../../lib/admin.js';
-import { cartao, selo, tabela } from '../../lib/cartoes.js';
-import { celulaKm, checklistResumo, fmtKm as km } from '../../lib/jornada.js';
+import { cartao, celulaKm, selo, tabela } from '../../lib/cartoes.js';
+import { checklistResumo, fmtKm as km } from '../../lib/jornada.js';
 import type { Dialogo } from '../../lib/dialogo.js';
 import { el, forte } from '../../lib/dom.js';
 import { fmtData, fmtHora, texto } from '../../lib/formatos-erp.js';

@@ -7,6 +7,7 @@ import { fmtData, fmtDataHora, fmtDinheiro, fmtNumero, pick, texto } from '../..
 import { ehObjeto } from '../../lib/objeto.js';
 import type { SessaoVendedorPagina } from '../../lib/vendedor.js';
 import { podeEntregar, podeSeparar, rotuloStatus } from '../../../wire/entregas-regras.js';
+import { lerSeparacao } from './separacao.js';
 
 const COR_ERRO = '#C41E3A';
 const COR_OK = '#1B7F3A';
@@ -24,23 +25,6 @@ interface Aberta {
 
 export interface DialogoReserva {
   abrir(id: number): Promise<void>;
-}
-
-/** Reads the separation fields: a non-number or a negative is 0; above the maximum is set back to it and refused. */
-export function lerSeparacao(campos: readonly HTMLInputElement[]): { itens: Array<{ reservaPrdId: number; qtdSeparado: number }>; excedeu: boolean } {
-  let excedeu = false;
-  const itens = campos.map((c) => {
-    let n = Number(c.value);
-    if (!Number.isFinite(n) || c.value.trim() === '' || n < 0) n = 0;
-    const max = Number(c.max);
-    if (Number.isFinite(max) && n > max) {
-      n = max;
-      c.value = String(max);
-      excedeu = true;
-    }
-    return { reservaPrdId: Number.parseInt(c.dataset.item ?? '', 10), qtdSeparado: n };
-  });
-  return { itens, excedeu };
 }
 
 /** The failure text of an action. */

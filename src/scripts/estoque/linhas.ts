@@ -1,7 +1,7 @@
 // A stock row as the console reads it, its tag, and the CSV file of the list.
 import { montarCsv } from '../../lib/csv.js';
 import { numeroOuNulo, numeroOuZero, pick, texto } from '../../lib/formatos-erp.js';
-import { rotuloLoja } from '../../lib/lojas.js';
+import { rotuloLoja } from '../../../wire/lojas.js';
 import { hojeNaLoja } from '../../lib/datas.js';
 import { tagEstoque, type TagEstoque } from '../../../wire/entregas-regras.js';
 

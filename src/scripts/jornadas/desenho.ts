@@ -1,7 +1,8 @@
 // Drawing the journeys report: the summary cards, the journeys table and the two summaries.
 import { el, forte } from '../../lib/dom.js';
 import { fmtDia } from '../../lib/formatos-erp.js';
-import { celulaKm, itemOk, itensDe, nomeItem } from '../../lib/jornada.js';
+import { celulaKm } from '../../lib/cartoes.js';
+import { itemOk, itensDe, nomeItem } from '../../lib/jornada.js';
 import { hora, percentual, REGRAS_LEI, rotulosInfracao, type JornadaLida, type Resposta } from './regras.js';
 
 const NUMERO = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
