@@ -22,6 +22,7 @@ import { findChromium } from '../test/browser/chromium.js';
 import { iniciarPostgres, type PgTemporario } from '../test/pg-servidor.js';
 import { figuraPost, figurasListaAdmin, figurasUpload } from './admin.js';
 import { linha, quantil, servidorFilho } from './comum.js';
+import { figurasEntregas } from './entregas.js';
 
 const TIPICOS = [
   'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
@@ -248,6 +249,7 @@ async function principal(): Promise<void> {
     await figurasBusca();
     await figurasBuscaPostgres();
     await figurasListaAdmin(tmp, linha);
+    await figurasEntregas(tmp, linha);
     const { url, filho } = await iniciarServidor();
     try {
       await figurasServidor(url);

@@ -15,7 +15,7 @@ export interface Settings {
   /** apiBase served in scripts/config.js; undefined = the request's own origin. */
   apiBase: string | undefined;
   erpAgentUrl: string | undefined;
-  /** The stand-in takes pre-sales as a dry run: numbered and priced, then rolled back. */
+  /** The stand-in takes pre-sales, separations and deliveries as a dry run: checked (and priced), then rolled back. */
   erpDryRun: boolean;
   /** Absolute lifetime of a system session, in milliseconds. */
   sessionLifetimeMs: number;

@@ -1,8 +1,9 @@
 // The stand-in's stock: balances per product grade and store, the reserved share the open
 // reservations hold, the movements, and the lists the stock console and the board read.
-import { sql, type Insertable } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Insertable, type SqlBool } from 'kysely';
 import type { Db } from './index.js';
-import type { ErpEstoqueMovimentoRow, ErpEstoqueRow, ErpFamiliaRow, ErpProdutoGradeRow } from './schema.js';
+import { ehPostgres } from './dialeto.js';
+import type { Database, ErpEstoqueMovimentoRow, ErpEstoqueRow, ErpFamiliaRow, ErpProdutoGradeRow } from './schema.js';
 import { dobrar } from '../rules/busca.js';
 import { NAO_RESERVA, dataErp, type OrdemEstoque } from '../../wire/entregas-regras.js';
 import type { LinhaEstoque, LinhaMovimento } from '../../wire/entregas.js';
@@ -33,35 +34,61 @@ export async function familiasComNome(db: Db, texto: string): Promise<number[]> 
   return rows.filter((f) => dobrar(f.nome).includes(alvo)).map((f) => f.cd);
 }
 
-export async function listarEstoque(db: Db, f: FiltroEstoque): Promise<LinhaEstoque[]> {
-  let q = db
+function consultaEstoque(db: Db) {
+  return db
     .selectFrom('erp_estoque as e')
     .innerJoin('erp_produto_grades as g', 'g.id', 'e.produto_grade_id')
     .leftJoin('erp_familias as f', 'f.cd', 'g.cd_familia')
     .leftJoin('erp_lojas as l', 'l.id', 'e.loja_id')
     .select(['e.produto_grade_id', 'e.loja_id', 'l.nome as loja', 'g.codigo', 'g.produto', 'g.unidade', 'e.qtd', 'e.qtd_reserva', 'e.disponivel', 'e.qtd_min', 'g.cd_familia', 'f.nome as familia', 'e.localizacao', 'e.custo_medio', 'g.referencia']);
-  if (f.lojaId > 0) q = q.where('e.loja_id', '=', f.lojaId);
-  if (f.produtoGradeId !== undefined) q = q.where('e.produto_grade_id', '=', f.produtoGradeId);
+}
+
+/** The balance's own conditions (store, product, stock), on a query where `e` is the balance. */
+function condicoesSaldo(eb: ExpressionBuilder<Database & { e: ErpEstoqueRow }, 'e'>, f: FiltroEstoque): Expression<SqlBool> {
+  const c: Array<Expression<SqlBool>> = [];
+  if (f.lojaId > 0) c.push(eb('e.loja_id', '=', f.lojaId));
+  if (f.produtoGradeId !== undefined) c.push(eb('e.produto_grade_id', '=', f.produtoGradeId));
+  if (f.soComSaldo) c.push(eb('e.disponivel', '>', 0));
+  if (f.abaixoMinimo) c.push(eb('e.qtd_min', '>', 0), eb('e.qtd', '<', eb.ref('e.qtd_min')));
+  return eb.and(c);
+}
+
+/** The grade's conditions (the term's codes and references, the families), where `g` is the grade. */
+function condicoesGrade(eb: ExpressionBuilder<Database & { g: ErpProdutoGradeRow }, 'g'>, f: FiltroEstoque): Expression<SqlBool> {
+  const c: Array<Expression<SqlBool>> = [];
   if (f.codigos !== undefined) {
-    const codigos = [...f.codigos];
     const termo = f.termo ?? '';
-    q = q.where((eb) => {
-      const ou = [eb('g.codigo', '=', termo), eb('g.referencia', 'in', [termo, termo.toUpperCase()])];
-      if (codigos.length > 0) ou.push(eb('g.codigo', 'in', codigos));
-      return eb.or(ou);
-    });
+    const ou = [eb('g.codigo', '=', termo), eb('g.referencia', 'in', [termo, termo.toUpperCase()])];
+    if (f.codigos.length > 0) ou.push(eb('g.codigo', 'in', [...f.codigos]));
+    c.push(eb.or(ou));
   }
-  if (f.familias !== undefined) {
-    if (f.familias.length === 0) return [];
-    q = q.where('g.cd_familia', 'in', [...f.familias]);
-  }
-  if (f.soComSaldo) q = q.where('e.disponivel', '>', 0);
-  if (f.abaixoMinimo) q = q.where('e.qtd_min', '>', 0).whereRef('e.qtd', '<', 'e.qtd_min');
+  if (f.familias !== undefined) c.push(eb('g.cd_familia', 'in', [...f.familias]));
+  return eb.and(c);
+}
+
+export async function listarEstoque(db: Db, f: FiltroEstoque): Promise<LinhaEstoque[]> {
+  if (f.familias !== undefined && f.familias.length === 0) return [];
+  let q = consultaEstoque(db).where((eb) => condicoesSaldo(eb as never, f)).where((eb) => condicoesGrade(eb as never, f));
   // Each sort is a fixed expression: a request only chooses among them.
-  if (f.ordenar === 'codigo') q = q.orderBy('g.codigo').orderBy('e.loja_id');
-  else if (f.ordenar === 'saldo') q = q.orderBy('e.qtd', 'desc').orderBy('g.codigo').orderBy('e.loja_id');
+  if (f.ordenar === 'saldo') q = q.orderBy('e.qtd', 'desc').orderBy('g.codigo').orderBy('e.loja_id');
   else if (f.ordenar === 'disponivel') q = q.orderBy('e.disponivel', 'desc').orderBy('g.codigo').orderBy('e.loja_id');
-  else q = q.orderBy('g.produto').orderBy('g.codigo').orderBy('e.loja_id');
+  else if (f.ordenar === 'codigo' && ehPostgres(db)) q = q.orderBy('g.codigo').orderBy('e.loja_id');
+  else if (ehPostgres(db)) q = q.orderBy('g.produto').orderBy('g.codigo').orderBy('e.loja_id');
+  else {
+    // SQLite, in the grade's own order: the first grades that have a matching balance are found
+    // along the grade index, then their balances read; left to itself it sorts every balance.
+    const porCodigo = f.ordenar === 'codigo';
+    let g = db
+      .selectFrom('erp_produto_grades as g')
+      .select('g.id')
+      .where((eb) => condicoesGrade(eb, f))
+      .where((eb) => eb.exists(eb.selectFrom('erp_estoque as e').select('e.loja_id').whereRef('e.produto_grade_id', '=', 'g.id').where((e2) => condicoesSaldo(e2 as never, f))));
+    g = porCodigo ? g.orderBy('g.codigo') : g.orderBy('g.produto').orderBy('g.codigo');
+    const ids = (await g.limit(f.limite).execute()).map((r) => r.id);
+    if (ids.length === 0) return [];
+    q = q.where('e.produto_grade_id', 'in', ids);
+    q = porCodigo ? q.orderBy('g.codigo').orderBy('e.loja_id') : q.orderBy('g.produto').orderBy('g.codigo').orderBy('e.loja_id');
+  }
   const rows = await q.limit(f.limite).execute();
   return rows.map((r) => ({
     produto_gradeID: r.produto_grade_id,

@@ -1,9 +1,9 @@
 // Journeys of the drivers, their GPS readings and the reports they send from the doors.
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from './index.js';
 import type { JornadaRow, OcorrenciaRow, PosicaoRow } from './schema.js';
 import type { JornadaDoDia, OcorrenciaDoDia, UltimaLeitura } from '../rules/mapa.js';
-import { figurasDasLeituras, type FigurasGps, type Leitura } from '../rules/jornadas.js';
+import { figurasDasLeituras, itemEmOrdem, type FigurasGps, type ItemChecklistLido, type Leitura } from '../rules/jornadas.js';
 
 export interface ItemChecklist {
   id: string;
@@ -25,7 +25,8 @@ export interface Jornada {
   obs_chegada: string;
 }
 
-function lerChecklist(texto: string): ItemChecklist[] {
+/** A stored checklist; anything unreadable is an empty one. */
+export function lerChecklistGuardado(texto: string): ItemChecklist[] {
   try {
     const v: unknown = JSON.parse(texto);
     return Array.isArray(v) ? (v as ItemChecklist[]) : [];
@@ -34,7 +35,13 @@ function lerChecklist(texto: string): ItemChecklist[] {
   }
 }
 
-function jornada(r: Omit<JornadaRow, 'id' | 'checklist' | 'obs_saida' | 'obs_chegada'> & { id: number; checklist: string; obs_saida: string; obs_chegada: string }): Jornada {
+/** The counts kept beside a checklist. */
+function contagem(itens: readonly { ok?: unknown }[]): { itens_total: number; itens_problema: number } {
+  return { itens_total: itens.length, itens_problema: itens.filter((i) => !itemEmOrdem(i)).length };
+}
+
+/** A journey row as the repositories answer it. */
+export function jornadaDe(r: Omit<JornadaRow, 'id' | 'checklist' | 'obs_saida' | 'obs_chegada'> & { id: number; checklist: string; obs_saida: string; obs_chegada: string }): Jornada {
   return {
     id: r.id,
     motorista_id: r.motorista_id,
@@ -44,7 +51,7 @@ function jornada(r: Omit<JornadaRow, 'id' | 'checklist' | 'obs_saida' | 'obs_che
     fim_em: r.fim_em === null ? null : Number(r.fim_em),
     km_saida: Number(r.km_saida),
     km_chegada: r.km_chegada === null ? null : Number(r.km_chegada),
-    checklist: lerChecklist(r.checklist),
+    checklist: lerChecklistGuardado(r.checklist),
     obs_saida: r.obs_saida,
     obs_chegada: r.obs_chegada,
   };
@@ -52,7 +59,7 @@ function jornada(r: Omit<JornadaRow, 'id' | 'checklist' | 'obs_saida' | 'obs_che
 
 export async function jornadaAberta(db: Db, motoristaId: number): Promise<Jornada | undefined> {
   const r = await db.selectFrom('jornadas').selectAll().where('motorista_id', '=', motoristaId).where('fim_em', 'is', null).executeTakeFirst();
-  return r && jornada(r);
+  return r && jornadaDe(r);
 }
 
 export type NovaJornada = Omit<Jornada, 'id' | 'fim_em' | 'km_chegada' | 'obs_chegada'>;
@@ -64,10 +71,10 @@ export async function abrirJornada(db: Db, j: NovaJornada): Promise<Jornada | un
     try {
       const r = await trx
         .insertInto('jornadas')
-        .values({ ...j, checklist: JSON.stringify(j.checklist), fim_em: null, km_chegada: null })
+        .values({ ...j, checklist: JSON.stringify(j.checklist), ...contagem(j.checklist), fim_em: null, km_chegada: null })
         .returningAll()
         .executeTakeFirstOrThrow();
-      return jornada(r);
+      return jornadaDe(r);
     } catch (e) {
       // The one-open-journey index refused a second one written at the same moment.
       if (/unique/i.test(String((e as Error).message))) return undefined;
@@ -79,7 +86,7 @@ export async function abrirJornada(db: Db, j: NovaJornada): Promise<Jornada | un
 /** Closes the open journey; undefined when there was none open. */
 export async function encerrarJornada(db: Db, id: number, fim: { km_chegada: number; obs_chegada: string; fim_em: number }): Promise<Jornada | undefined> {
   const r = await db.updateTable('jornadas').set(fim).where('id', '=', id).where('fim_em', 'is', null).returningAll().executeTakeFirst();
-  return r && jornada(r);
+  return r && jornadaDe(r);
 }
 
 /** Each driver's latest journey begun on the store's day. */
@@ -196,80 +203,10 @@ export interface FiltroRelatorio {
   motoristaId: number | undefined;
 }
 
-export interface JornadaDoRelatorio extends Jornada {
-  motorista: string;
-  cd_vendedor: string;
-  /** The figures of the readings: kept at closing, read while open; null without readings. */
-  figuras: FigurasGps | null;
-  /** When the driver's previous journey ended (also one before the period); null for the first. */
-  fim_anterior: number | null;
-}
-
-/** Every journey of the period and filters, newest first, with what its hours are judged by. */
-export async function jornadasDoRelatorio(db: Db, f: FiltroRelatorio, pausaMin: number): Promise<JornadaDoRelatorio[]> {
-  let q = db
-    .selectFrom('jornadas as j')
-    .innerJoin('motoristas as m', 'm.id', 'j.motorista_id')
-    .selectAll('j')
-    .select(['m.nome as motorista', 'm.cd_vendedor'])
-    .where('j.dia', '>=', f.de)
-    .where('j.dia', '<=', f.ate);
-  if (f.placa !== '') q = q.where('j.placa', 'like', `%${f.placa}%`);
-  if (f.motoristaId !== undefined) q = q.where('j.motorista_id', '=', f.motoristaId);
-  const rows = await q.orderBy('j.inicio_em', 'desc').orderBy('j.id', 'desc').execute();
-  if (rows.length === 0) return [];
-
-  // Journeys whose figures are not kept yet are read from their readings (open ones, mostly).
-  const semFiguras = rows.filter((r) => r.horas_em === null || r.fim_em === null).map((r) => r.id);
-  const leituras = new Map<number, Leitura[]>();
-  for (let i = 0; i < semFiguras.length; i += 500) {
-    const pontos = await db.selectFrom('posicoes').select(['jornada_id', 'lat', 'lng', 'em']).where('jornada_id', 'in', semFiguras.slice(i, i + 500)).orderBy('jornada_id').orderBy('em').execute();
-    for (const p of pontos) {
-      let l = leituras.get(p.jornada_id);
-      if (!l) leituras.set(p.jornada_id, (l = []));
-      l.push({ lat: Number(p.lat), lng: Number(p.lng), em: Number(p.em) });
-    }
-  }
-
-  // The previous journey of each one: the next row of the same driver in this newest-first list,
-  // and for the earliest of each driver the one before the period (or the filters).
-  const anterior = new Map<number, number | null>();
-  const primeiro = new Map<number, (typeof rows)[number]>();
-  const ultimoVisto = new Map<number, (typeof rows)[number]>();
-  for (const r of rows) {
-    const seguinte = ultimoVisto.get(r.motorista_id);
-    if (seguinte) anterior.set(seguinte.id, r.fim_em === null ? null : Number(r.fim_em));
-    ultimoVisto.set(r.motorista_id, r);
-    primeiro.set(r.motorista_id, r);
-  }
-  for (const [motoristaId, r] of primeiro) {
-    const antes = await db
-      .selectFrom('jornadas')
-      .select('fim_em')
-      .where('motorista_id', '=', motoristaId)
-      .where((eb) => eb.or([eb('inicio_em', '<', r.inicio_em), eb.and([eb('inicio_em', '=', r.inicio_em), eb('id', '<', r.id)])]))
-      .orderBy('inicio_em', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    anterior.set(r.id, antes?.fim_em === null || antes === undefined ? null : Number(antes.fim_em));
-  }
-
-  return rows.map((r) => {
-    const kept = r.horas_em !== null && r.fim_em !== null;
-    const figuras = kept
-      ? r.direcao_max_min === null
-        ? null
-        : { direcao_max_min: Number(r.direcao_max_min), pausas_min: Number(r.pausas_min ?? 0) }
-      : figurasDasLeituras(leituras.get(r.id) ?? [], pausaMin);
-    return { ...jornada(r), motorista: r.motorista, cd_vendedor: r.cd_vendedor, figuras, fim_anterior: anterior.get(r.id) ?? null };
-  });
-}
-
 /** A driver's journeys begun since `desde`, newest first. */
 export async function jornadasRecentes(db: Db, motoristaId: number, desde: number): Promise<Jornada[]> {
   const rows = await db.selectFrom('jornadas').selectAll().where('motorista_id', '=', motoristaId).where('inicio_em', '>=', desde).orderBy('inicio_em', 'desc').limit(200).execute();
-  return rows.map(jornada);
+  return rows.map(jornadaDe);
 }
 
 /** Each driver's latest journey. */
@@ -283,9 +220,11 @@ export async function ultimasJornadas(db: Db): Promise<Map<number, Jornada>> {
         .select((e) => e.selectFrom('jornadas as k').select('k.id').whereRef('k.motorista_id', '=', 'm.id').orderBy('k.inicio_em', 'desc').orderBy('k.id', 'desc').limit(1).as('ultima')),
     )
     .execute();
-  return new Map(rows.map((r) => [r.motorista_id, jornada(r)]));
+  return new Map(rows.map((r) => [r.motorista_id, jornadaDe(r)]));
 }
 
+/** Journeys written whole (demo and bench); the checklist's counts are kept with each. */
 export async function inserirJornadas(db: Db, jornadas: ReadonlyArray<Insertable<JornadaRow>>): Promise<void> {
-  for (let i = 0; i < jornadas.length; i += 1000) await db.insertInto('jornadas').values(jornadas.slice(i, i + 1000)).execute();
+  const comContagem = jornadas.map((j) => ({ ...j, ...contagem(lerChecklistGuardado(typeof j.checklist === 'string' ? j.checklist : '[]')) }));
+  for (let i = 0; i < comContagem.length; i += 1000) await db.insertInto('jornadas').values(comContagem.slice(i, i + 1000)).execute();
 }

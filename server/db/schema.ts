@@ -238,6 +238,9 @@ export interface JornadaRow {
   pausas_min: number | null;
   /** When those figures were computed; null = not yet. */
   horas_em: number | null;
+  /** The checklist's items and those not in order; null = count from the list. */
+  itens_total: number | null;
+  itens_problema: number | null;
 }
 
 export interface PosicaoRow {

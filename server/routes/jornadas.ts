@@ -4,11 +4,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { autenticacao, credencialDe } from '../auth/guardas.js';
-import { jornadasDoRelatorio } from '../db/jornadas.js';
+import type { Db } from '../db/index.js';
+import type { FiltroRelatorio } from '../db/jornadas.js';
+import { dadosDoRelatorio } from '../db/relatorio-jornadas.js';
 import { listarMotoristas } from '../db/motoristas.js';
 import { fail } from '../errors.js';
 import { dataDaLoja, somarDias } from '../rules/datas.js';
-import { horasDaJornada, resumirJornadas } from '../rules/jornadas.js';
+import { horasDaJornada, resumirGrupos, type RegrasJornada } from '../rules/jornadas.js';
 import { FalhaJornadas, JornadasQuery, LIMITE_JORNADAS, MAX_DIAS_PERIODO, RelatorioJornadas } from '../../wire/jornadas.js';
 import { jornadaDoMotorista } from './motoristas.js';
 
@@ -28,6 +30,32 @@ const diasEntre = (de: string, ate: string): number => Math.round((Date.parse(`$
 /** The plate as the page reduces it: upper-case letters and digits, at most 7. */
 export function reduzirPlaca(v: string): string {
   return v.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 7);
+}
+
+/** The report of every journey found: `limite` of them listed, the summary over all. */
+export async function montarRelatorio(db: Db, regras: RegrasJornada, f: FiltroRelatorio, limite: number, agora: number): Promise<RelatorioJornadas> {
+  const [dados, motoristas] = await Promise.all([dadosDoRelatorio(db, f, regras, limite), listarMotoristas(db)]);
+  const nomes = new Map(motoristas.map((m) => [m.id, { nome: m.nome, cd_vendedor: m.cd_vendedor }]));
+  const jornadas = dados.listadas.map((j) => ({
+    ...jornadaDoMotorista(j),
+    motorista_id: j.motorista_id,
+    motorista: nomes.get(j.motorista_id)?.nome ?? '',
+    cd_vendedor: nomes.get(j.motorista_id)?.cd_vendedor ?? '',
+    horas: horasDaJornada(j, j.figuras, j.fim_anterior, regras, agora),
+  }));
+  const avulsas = dados.pendentes.map((j) => ({ motorista_id: j.motorista_id, infracoes: horasDaJornada(j, j.figuras, j.fim_anterior, regras, agora).infracoes }));
+  return {
+    ok: true as const,
+    configurado: true,
+    jornadas,
+    total: dados.total,
+    limite,
+    de: f.de,
+    ate: f.ate,
+    motoristas: motoristas.map((m) => ({ id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, ativo: m.ativo })),
+    resumo: resumirGrupos(dados.grupos, dados.comProblema, avulsas, nomes),
+    regras,
+  };
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -55,28 +83,8 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const limiteTexto = q.limite?.trim() ?? '';
       const limite = /^\d{1,9}$/.test(limiteTexto) ? Math.min(LIMITE_JORNADAS, Math.max(1, Number(limiteTexto))) : LIMITE_JORNADAS;
 
-      const regras = ctx.settings.regrasJornada;
-      const agora = Date.now();
-      const [encontradas, motoristas] = await Promise.all([
-        jornadasDoRelatorio(ctx.db, { de, ate, placa: reduzirPlaca(q.placa ?? ''), motoristaId: motoristaTexto === '' ? undefined : Number(motoristaTexto) }, regras.pausa_min),
-        listarMotoristas(ctx.db),
-      ]);
-      const jornadas = encontradas.map((j) => {
-        const horas = horasDaJornada(j, j.figuras, j.fim_anterior, regras, agora);
-        return { ...jornadaDoMotorista(j), motorista_id: j.motorista_id, motorista: j.motorista, cd_vendedor: j.cd_vendedor, horas };
-      });
-      return {
-        ok: true as const,
-        configurado: true,
-        jornadas: jornadas.slice(0, limite),
-        total: jornadas.length,
-        limite,
-        de,
-        ate,
-        motoristas: motoristas.map((m) => ({ id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, ativo: m.ativo })),
-        resumo: resumirJornadas(jornadas),
-        regras,
-      };
+      const f = { de, ate, placa: reduzirPlaca(q.placa ?? ''), motoristaId: motoristaTexto === '' ? undefined : Number(motoristaTexto) };
+      return montarRelatorio(ctx.db, ctx.settings.regrasJornada, f, limite, Date.now());
     },
   );
 };

@@ -123,15 +123,18 @@ export function nomeDoItem(i: ItemChecklistLido): string {
   return i.id === undefined || i.id === null || String(i.id) === '' ? 'item' : String(i.id);
 }
 
-export interface JornadaResumivel {
+/** The sums of one driver's journeys with one plate, the hours flags of those with kept figures counted. */
+export interface GrupoJornadas {
   motorista_id: number;
-  motorista: string;
-  cd_vendedor: string;
   placa: string;
-  aberta: boolean;
-  km_percorrido: number | null;
-  checklist: readonly ItemChecklistLido[];
-  horas: HorasJornada;
+  jornadas: number;
+  abertas: number;
+  km: number;
+  itens: number;
+  problemas: number;
+  direcao_continua: number;
+  descanso_curto: number;
+  jornada_excedida: number;
 }
 
 export type ContagemInfracoes = Record<Infracao, number>;
@@ -149,43 +152,51 @@ export interface ResumoJornadas {
 
 const semInfracoes = (): ContagemInfracoes => ({ direcao_continua: 0, descanso_curto: 0, jornada_excedida: 0 });
 
-/** The summary of every journey found (not only those listed). */
-export function resumirJornadas(jornadas: readonly JornadaResumivel[]): ResumoJornadas {
-  const porItem = new Map<string, number>();
+/**
+ * The summary of every journey found (not only those listed): the groups' sums, the items with
+ * problems (most first) from the checklists that have any, and the driving and working-day flags
+ * of the journeys judged one by one (`avulsas`, whose figures the groups could not count).
+ */
+export function resumirGrupos(
+  grupos: readonly GrupoJornadas[],
+  comProblema: ReadonlyArray<readonly ItemChecklistLido[]>,
+  avulsas: ReadonlyArray<{ motorista_id: number; infracoes: readonly Infracao[] }>,
+  motoristas: ReadonlyMap<number, { nome: string; cd_vendedor: string }>,
+): ResumoJornadas {
+  const r: ResumoJornadas = { jornadas: 0, em_andamento: 0, km_total: 0, itens_problema: 0, itens_total: 0, por_item: [], por_motorista: [], por_placa: [] };
   const porMotorista = new Map<number, ResumoJornadas['por_motorista'][number]>();
   const porPlaca = new Map<string, ResumoJornadas['por_placa'][number]>();
-  const r: ResumoJornadas = { jornadas: jornadas.length, em_andamento: 0, km_total: 0, itens_problema: 0, itens_total: 0, por_item: [], por_motorista: [], por_placa: [] };
-  for (const j of jornadas) {
-    const km = j.km_percorrido ?? 0;
-    let problemas = 0;
-    for (const i of j.checklist) {
-      const nome = nomeDoItem(i);
-      const ruim = !itemEmOrdem(i);
-      if (ruim) problemas++;
-      porItem.set(nome, (porItem.get(nome) ?? 0) + (ruim ? 1 : 0));
-    }
-    if (j.aberta) r.em_andamento++;
-    r.km_total += km;
-    r.itens_problema += problemas;
-    r.itens_total += j.checklist.length;
-
-    let m = porMotorista.get(j.motorista_id);
-    if (!m) porMotorista.set(j.motorista_id, (m = { motorista_id: j.motorista_id, nome: j.motorista, cd_vendedor: j.cd_vendedor, jornadas: 0, km: 0, problemas: 0, itens: 0, placas: [], infracoes: semInfracoes() }));
-    m.jornadas++;
-    m.km += km;
-    m.problemas += problemas;
-    m.itens += j.checklist.length;
-    if (j.placa && !m.placas.includes(j.placa)) m.placas.push(j.placa);
-    for (const f of j.horas.infracoes) m.infracoes[f]++;
-
-    let p = porPlaca.get(j.placa);
-    if (!p) porPlaca.set(j.placa, (p = { placa: j.placa, jornadas: 0, km: 0, problemas: 0 }));
-    p.jornadas++;
-    p.km += km;
-    p.problemas += problemas;
+  const doMotorista = (id: number) => {
+    let m = porMotorista.get(id);
+    const quem = motoristas.get(id);
+    if (!m) porMotorista.set(id, (m = { motorista_id: id, nome: quem?.nome ?? '', cd_vendedor: quem?.cd_vendedor ?? '', jornadas: 0, km: 0, problemas: 0, itens: 0, placas: [], infracoes: semInfracoes() }));
+    return m;
+  };
+  for (const g of grupos) {
+    r.jornadas += g.jornadas;
+    r.em_andamento += g.abertas;
+    r.km_total += g.km;
+    r.itens_problema += g.problemas;
+    r.itens_total += g.itens;
+    const m = doMotorista(g.motorista_id);
+    m.jornadas += g.jornadas;
+    m.km += g.km;
+    m.problemas += g.problemas;
+    m.itens += g.itens;
+    if (g.placa && !m.placas.includes(g.placa)) m.placas.push(g.placa);
+    for (const f of INFRACOES) m.infracoes[f] += g[f];
+    let p = porPlaca.get(g.placa);
+    if (!p) porPlaca.set(g.placa, (p = { placa: g.placa, jornadas: 0, km: 0, problemas: 0 }));
+    p.jornadas += g.jornadas;
+    p.km += g.km;
+    p.problemas += g.problemas;
   }
+  for (const a of avulsas) for (const f of a.infracoes) if (f !== 'descanso_curto') doMotorista(a.motorista_id).infracoes[f]++;
+  const porItem = new Map<string, number>();
+  for (const lista of comProblema) for (const i of lista) if (!itemEmOrdem(i)) porItem.set(nomeDoItem(i), (porItem.get(nomeDoItem(i)) ?? 0) + 1);
   r.por_item = [...porItem].map(([nome, problemas]) => ({ nome, problemas })).sort((a, b) => b.problemas - a.problemas || a.nome.localeCompare(b.nome, 'pt-BR'));
   r.por_motorista = [...porMotorista.values()].sort((a, b) => a.nome.localeCompare(b.nome, 'pt-BR'));
+  for (const m of r.por_motorista) m.placas.sort();
   r.por_placa = [...porPlaca.values()].sort((a, b) => b.jornadas - a.jornadas || a.placa.localeCompare(b.placa));
   return r;
 }

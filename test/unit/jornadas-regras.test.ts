@@ -1,6 +1,6 @@
 // The drivers' hours and the journeys summary (server/rules/jornadas.ts).
 import { describe, expect, it } from 'vitest';
-import { figurasDasLeituras, horasDaJornada, resumirJornadas, type Leitura, type RegrasJornada } from '../../server/rules/jornadas.js';
+import { figurasDasLeituras, horasDaJornada, resumirGrupos, type Leitura, type RegrasJornada } from '../../server/rules/jornadas.js';
 
 const LEI: RegrasJornada = { direcao_max_min: 330, pausa_min: 30, descanso_h: 11, jornada_h: 8, extra_h: 2 };
 const MIN = 60_000;
@@ -58,27 +58,23 @@ describe('horasDaJornada', () => {
   });
 });
 
-describe('resumirJornadas', () => {
-  const j = (motorista_id: number, placa: string, km: number | null, checklist: unknown[], infracoes: string[] = [], aberta = false) => ({
-    motorista_id,
-    motorista: `M${motorista_id}`,
-    cd_vendedor: `C${motorista_id}`,
-    placa,
-    aberta,
-    km_percorrido: km,
-    checklist: checklist as never,
-    horas: { direcao_max_min: null, descanso_h: null, trabalho_h: 8, infracoes: infracoes as never },
+describe('resumirGrupos', () => {
+  const g = (motorista_id: number, placa: string, n: Partial<Record<string, number>> = {}) => ({
+    motorista_id, placa, jornadas: 1, abertas: 0, km: 0, itens: 0, problemas: 0, direcao_continua: 0, descanso_curto: 0, jornada_excedida: 0, ...n,
   });
 
-  it('sums every journey, counts a missing ok as a problem and puts the worst items first', () => {
-    const r = resumirJornadas([
-      j(1, 'AAA1B23', 100, [{ id: 1, nome: 'Pneus', ok: true }, { id: 2, nome: 'Freios' }], ['descanso_curto']),
-      j(1, 'AAA1B24', null, [{ id: 2, nome: 'Freios', ok: 0 }, { id: 3, ok: false }], ['descanso_curto', 'jornada_excedida'], true),
-      j(2, 'AAA1B23', 50, []),
-    ]);
-    expect(r).toMatchObject({ jornadas: 3, em_andamento: 1, km_total: 150, itens_problema: 3, itens_total: 4 });
-    expect(r.por_item).toEqual([{ nome: 'Freios', problemas: 2 }, { nome: '3', problemas: 1 }, { nome: 'Pneus', problemas: 0 }]);
-    expect(r.por_motorista[0]).toMatchObject({ nome: 'M1', jornadas: 2, km: 100, problemas: 3, itens: 4, placas: ['AAA1B23', 'AAA1B24'], infracoes: { direcao_continua: 0, descanso_curto: 2, jornada_excedida: 1 } });
-    expect(r.por_placa[0]).toEqual({ placa: 'AAA1B23', jornadas: 2, km: 150, problemas: 1 });
+  it("sums the groups per driver and plate, adds the journeys judged one by one, and lists the items with problems, worst first", () => {
+    const nomes = new Map([[1, { nome: 'Zé', cd_vendedor: 'M1' }], [2, { nome: 'Ana', cd_vendedor: 'M2' }]]);
+    const r = resumirGrupos(
+      [g(1, 'AAA1B23', { jornadas: 2, km: 100, itens: 20, problemas: 2, descanso_curto: 1 }), g(1, 'AAA1B24', { abertas: 1, itens: 10, problemas: 1 }), g(2, 'AAA1B23', { km: 50 })],
+      [[{ id: 1, nome: 'Pneus', ok: true }, { id: 2, nome: 'Freios' }], [{ id: 2, nome: 'Freios', ok: 0 }, { id: 3, ok: false }]],
+      [{ motorista_id: 1, infracoes: ['direcao_continua', 'descanso_curto'] }],
+      nomes,
+    );
+    expect(r).toMatchObject({ jornadas: 4, em_andamento: 1, km_total: 150, itens_problema: 3, itens_total: 30 });
+    expect(r.por_item).toEqual([{ nome: 'Freios', problemas: 2 }, { nome: '3', problemas: 1 }]);
+    expect(r.por_motorista.map((m) => m.nome)).toEqual(['Ana', 'Zé']);
+    expect(r.por_motorista[1]).toMatchObject({ jornadas: 3, km: 100, problemas: 3, itens: 30, placas: ['AAA1B23', 'AAA1B24'], infracoes: { direcao_continua: 1, descanso_curto: 1, jornada_excedida: 0 } });
+    expect(r.por_placa[0]).toEqual({ placa: 'AAA1B23', jornadas: 3, km: 150, problemas: 2 });
   });
 });

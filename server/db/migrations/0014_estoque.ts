@@ -81,4 +81,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('jornadas').addColumn('pausas_min', 'integer').execute();
   await db.schema.alterTable('jornadas').addColumn('horas_em', 'integer').execute();
   await db.schema.createIndex('posicoes_jornada').on('posicoes').columns(['jornada_id', 'em']).execute();
+  // The checklist's counts, kept with the journey: a year's report sums them without reading every list.
+  await db.schema.alterTable('jornadas').addColumn('itens_total', 'integer').execute();
+  await db.schema.alterTable('jornadas').addColumn('itens_problema', 'integer').execute();
+  const antigas = await sql<{ id: number; checklist: string }>`select id, checklist from jornadas`.execute(db);
+  for (const j of antigas.rows) {
+    const c = contarChecklist(j.checklist);
+    await sql`update jornadas set itens_total = ${c.total}, itens_problema = ${c.problema} where id = ${j.id}`.execute(db);
+  }
+}
+
+/** Items, and items not in order (`ok` other than 1 or true), of a stored checklist. */
+function contarChecklist(texto: string): { total: number; problema: number } {
+  let lista: unknown;
+  try {
+    lista = JSON.parse(texto);
+  } catch {
+    lista = [];
+  }
+  const itens = Array.isArray(lista) ? lista.filter((i) => i !== null && typeof i === 'object') : [];
+  return { total: itens.length, problema: itens.filter((i: { ok?: unknown }) => i.ok !== true && i.ok !== 1).length };
 }

@@ -1,0 +1,113 @@
+// The journeys report over a period: sums per driver and plate and the hours flags counted by the
+// database (a year of daily journeys is too many rows to judge one by one in a request), the rows
+// listed whole, and the journeys whose figures are not kept yet, judged from their readings.
+import { sql, type SqlBool } from 'kysely';
+import type { Db } from './index.js';
+import { jornadaDe, lerChecklistGuardado, type FiltroRelatorio, type Jornada } from './jornadas.js';
+import { figurasDasLeituras, type FigurasGps, type GrupoJornadas, type ItemChecklistLido, type Leitura, type RegrasJornada } from '../rules/jornadas.js';
+import { somarDias } from '../rules/datas.js';
+
+// The previous journey is looked for this far before the period; one older leaves plenty of rest.
+const DIAS_ANTES = 31;
+
+export interface JornadaJulgavel extends Jornada {
+  /** When the driver's previous journey ended; null for none within reach or one still open. */
+  fim_anterior: number | null;
+  figuras: FigurasGps | null;
+  /** True when its figures are kept (closed, computed at closing). */
+  guardada: boolean;
+}
+
+export interface DadosRelatorio {
+  total: number;
+  grupos: GrupoJornadas[];
+  /** The checklists of the journeys with some item not in order. */
+  comProblema: ItemChecklistLido[][];
+  /** The first `limite` journeys, newest first, whole. */
+  listadas: JornadaJulgavel[];
+  /** Journeys whose figures are not kept (open ones, mostly): their driving is judged from the readings. */
+  pendentes: JornadaJulgavel[];
+}
+
+function base(db: Db, f: FiltroRelatorio) {
+  return db.with('base', (qb) => {
+    let q = qb
+      .selectFrom('jornadas as j')
+      .selectAll('j')
+      .select(sql<number | null>`lag(j.fim_em) over (partition by j.motorista_id order by j.inicio_em, j.id)`.as('fim_anterior'))
+      .where('j.dia', '>=', somarDias(f.de, -DIAS_ANTES))
+      .where('j.dia', '<=', f.ate);
+    if (f.motoristaId !== undefined) q = q.where('j.motorista_id', '=', f.motoristaId);
+    return q;
+  });
+}
+
+const n = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+
+export async function dadosDoRelatorio(db: Db, f: FiltroRelatorio, regras: RegrasJornada, limite: number): Promise<DadosRelatorio> {
+  const doPeriodo = () => {
+    let q = base(db, f).selectFrom('base as b').where('b.dia', '>=', f.de);
+    if (f.placa !== '') q = q.where('b.placa', 'like', `%${f.placa}%`);
+    return q;
+  };
+  const guardada = sql<SqlBool>`b.horas_em is not null and b.fim_em is not null`;
+  const grupos = await doPeriodo()
+    .select((eb) => [
+      'b.motorista_id',
+      'b.placa',
+      eb.fn.countAll<number>().as('jornadas'),
+      sql<number>`sum(case when b.fim_em is null then 1 else 0 end)`.as('abertas'),
+      sql<number>`sum(case when b.km_chegada is not null then b.km_chegada - b.km_saida else 0 end)`.as('km'),
+      sql<number>`sum(coalesce(b.itens_total, 0))`.as('itens'),
+      sql<number>`sum(coalesce(b.itens_problema, 0))`.as('problemas'),
+      sql<number>`sum(case when ${guardada} and b.direcao_max_min > ${regras.direcao_max_min} then 1 else 0 end)`.as('direcao_continua'),
+      sql<number>`sum(case when b.fim_anterior is not null and b.inicio_em - b.fim_anterior < ${regras.descanso_h * 3_600_000} then 1 else 0 end)`.as('descanso_curto'),
+      sql<number>`sum(case when ${guardada} and (b.fim_em - b.inicio_em) - coalesce(b.pausas_min, 0) * 60000 > ${(regras.jornada_h + regras.extra_h) * 3_600_000} then 1 else 0 end)`.as('jornada_excedida'),
+    ])
+    .groupBy(['b.motorista_id', 'b.placa'])
+    .execute();
+  const [comProblema, listadas, pendentes] = await Promise.all([
+    doPeriodo().select('b.checklist').where('b.itens_problema', '>', 0).execute(),
+    doPeriodo().selectAll('b').orderBy('b.inicio_em', 'desc').orderBy('b.id', 'desc').limit(limite).execute(),
+    doPeriodo().selectAll('b').where((eb) => eb.or([eb('b.horas_em', 'is', null), eb('b.fim_em', 'is', null)])).execute(),
+  ]);
+
+  const ids = [...new Set([...listadas, ...pendentes].filter((r) => r.horas_em === null || r.fim_em === null).map((r) => r.id))];
+  const leituras = new Map<number, Leitura[]>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const pontos = await db.selectFrom('posicoes').select(['jornada_id', 'lat', 'lng', 'em']).where('jornada_id', 'in', ids.slice(i, i + 500)).orderBy('jornada_id').orderBy('em').execute();
+    for (const p of pontos) {
+      let l = leituras.get(p.jornada_id);
+      if (!l) leituras.set(p.jornada_id, (l = []));
+      l.push({ lat: Number(p.lat), lng: Number(p.lng), em: Number(p.em) });
+    }
+  }
+  const julgavel = (r: (typeof listadas)[number]): JornadaJulgavel => {
+    const kept = r.horas_em !== null && r.fim_em !== null;
+    const figuras = kept
+      ? r.direcao_max_min === null
+        ? null
+        : { direcao_max_min: Number(r.direcao_max_min), pausas_min: n(r.pausas_min) }
+      : figurasDasLeituras(leituras.get(r.id) ?? [], regras.pausa_min);
+    return { ...jornadaDe(r), fim_anterior: r.fim_anterior === null ? null : Number(r.fim_anterior), figuras, guardada: kept };
+  };
+
+  return {
+    total: grupos.reduce((t, g) => t + n(g.jornadas), 0),
+    grupos: grupos.map((g) => ({
+      motorista_id: g.motorista_id,
+      placa: g.placa,
+      jornadas: n(g.jornadas),
+      abertas: n(g.abertas),
+      km: n(g.km),
+      itens: n(g.itens),
+      problemas: n(g.problemas),
+      direcao_continua: n(g.direcao_continua),
+      descanso_curto: n(g.descanso_curto),
+      jornada_excedida: n(g.jornada_excedida),
+    })),
+    comProblema: comProblema.map((r) => lerChecklistGuardado(r.checklist)),
+    listadas: listadas.map(julgavel),
+    pendentes: pendentes.map(julgavel),
+  };
+}
