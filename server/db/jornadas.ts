@@ -3,6 +3,7 @@ import { sql, type Insertable } from 'kysely';
 import type { Db } from './index.js';
 import type { JornadaRow, OcorrenciaRow, PosicaoRow } from './schema.js';
 import type { JornadaDoDia, OcorrenciaDoDia, UltimaLeitura } from '../rules/mapa.js';
+import type { JornadaMotorista } from '../../wire/motoristas.js';
 import { figurasDasLeituras, itemEmOrdem, type FigurasGps, type ItemChecklistLido, type Leitura } from '../rules/jornadas.js';
 
 export interface ItemChecklist {
@@ -68,10 +69,11 @@ export type NovaJornada = Omit<Jornada, 'id' | 'fim_em' | 'km_chegada' | 'obs_ch
 export async function abrirJornada(db: Db, j: NovaJornada): Promise<Jornada | undefined> {
   return db.transaction().execute(async (trx) => {
     if (await jornadaAberta(trx, j.motorista_id)) return undefined;
+    const anterior = await trx.selectFrom('jornadas').select('fim_em').where('motorista_id', '=', j.motorista_id).orderBy('inicio_em', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
     try {
       const r = await trx
         .insertInto('jornadas')
-        .values({ ...j, checklist: JSON.stringify(j.checklist), ...contagem(j.checklist), fim_em: null, km_chegada: null })
+        .values({ ...j, checklist: JSON.stringify(j.checklist), ...contagem(j.checklist), fim_anterior: anterior?.fim_em ?? null, fim_em: null, km_chegada: null })
         .returningAll()
         .executeTakeFirstOrThrow();
       return jornadaDe(r);
@@ -223,8 +225,35 @@ export async function ultimasJornadas(db: Db): Promise<Map<number, Jornada>> {
   return new Map(rows.map((r) => [r.motorista_id, jornadaDe(r)]));
 }
 
-/** Journeys written whole (demo and bench); the checklist's counts are kept with each. */
+/** A driver's whole history written at once (demo and bench): the checklist's counts and each previous end kept with it. */
 export async function inserirJornadas(db: Db, jornadas: ReadonlyArray<Insertable<JornadaRow>>): Promise<void> {
-  const comContagem = jornadas.map((j) => ({ ...j, ...contagem(lerChecklistGuardado(typeof j.checklist === 'string' ? j.checklist : '[]')) }));
+  const fim = new Map<number, number | null>();
+  const comContagem = [...jornadas]
+    .sort((a, b) => a.motorista_id - b.motorista_id || a.inicio_em - b.inicio_em)
+    .map((j) => {
+      const anterior = fim.get(j.motorista_id) ?? null;
+      fim.set(j.motorista_id, j.fim_em ?? null);
+      return { ...j, ...contagem(lerChecklistGuardado(typeof j.checklist === 'string' ? j.checklist : '[]')), fim_anterior: anterior };
+    });
   for (let i = 0; i < comContagem.length; i += 1000) await db.insertInto('jornadas').values(comContagem.slice(i, i + 1000)).execute();
+}
+
+const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
+
+/** A journey as the drivers tab and the journeys report send it. */
+export function jornadaDoMotorista(j: Jornada): JornadaMotorista {
+  return {
+    id: j.id,
+    dia: j.dia,
+    placa: j.placa,
+    inicio_em: iso(j.inicio_em)!,
+    fim_em: iso(j.fim_em),
+    aberta: j.fim_em === null,
+    km_saida: j.km_saida,
+    km_chegada: j.km_chegada,
+    km_percorrido: j.km_chegada === null ? null : j.km_chegada - j.km_saida,
+    checklist: j.checklist.map((i) => ({ id: String(i.id ?? ''), nome: String(i.nome ?? ''), ok: i.ok === true || (i.ok as unknown) === 1 })),
+    obs_saida: j.obs_saida,
+    obs_chegada: j.obs_chegada,
+  };
 }

@@ -3,12 +3,12 @@
 // listed whole, and the journeys whose figures are not kept yet, judged from their readings.
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from './index.js';
+import type { JornadaRow } from './schema.js';
+
 import { jornadaDe, lerChecklistGuardado, type FiltroRelatorio, type Jornada } from './jornadas.js';
 import { figurasDasLeituras, type FigurasGps, type GrupoJornadas, type ItemChecklistLido, type Leitura, type RegrasJornada } from '../rules/jornadas.js';
-import { somarDias } from '../rules/datas.js';
 
-// The previous journey is looked for this far before the period; one older leaves plenty of rest.
-const DIAS_ANTES = 31;
+type JornadaLida = Omit<JornadaRow, 'id' | 'checklist' | 'obs_saida' | 'obs_chegada'> & { id: number; checklist: string; obs_saida: string; obs_chegada: string };
 
 export interface JornadaJulgavel extends Jornada {
   /** When the driver's previous journey ended; null for none within reach or one still open. */
@@ -29,29 +29,18 @@ export interface DadosRelatorio {
   pendentes: JornadaJulgavel[];
 }
 
-function base(db: Db, f: FiltroRelatorio) {
-  return db.with('base', (qb) => {
-    let q = qb
-      .selectFrom('jornadas as j')
-      .selectAll('j')
-      .select(sql<number | null>`lag(j.fim_em) over (partition by j.motorista_id order by j.inicio_em, j.id)`.as('fim_anterior'))
-      .where('j.dia', '>=', somarDias(f.de, -DIAS_ANTES))
-      .where('j.dia', '<=', f.ate);
-    if (f.motoristaId !== undefined) q = q.where('j.motorista_id', '=', f.motoristaId);
-    return q;
-  });
+function doPeriodo(db: Db, f: FiltroRelatorio) {
+  let q = db.selectFrom('jornadas as b').where('b.dia', '>=', f.de).where('b.dia', '<=', f.ate);
+  if (f.placa !== '') q = q.where('b.placa', 'like', `%${f.placa}%`);
+  if (f.motoristaId !== undefined) q = q.where('b.motorista_id', '=', f.motoristaId);
+  return q;
 }
 
 const n = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 
 export async function dadosDoRelatorio(db: Db, f: FiltroRelatorio, regras: RegrasJornada, limite: number): Promise<DadosRelatorio> {
-  const doPeriodo = () => {
-    let q = base(db, f).selectFrom('base as b').where('b.dia', '>=', f.de);
-    if (f.placa !== '') q = q.where('b.placa', 'like', `%${f.placa}%`);
-    return q;
-  };
   const guardada = sql<SqlBool>`b.horas_em is not null and b.fim_em is not null`;
-  const grupos = await doPeriodo()
+  const grupos = await doPeriodo(db, f)
     .select((eb) => [
       'b.motorista_id',
       'b.placa',
@@ -66,13 +55,21 @@ export async function dadosDoRelatorio(db: Db, f: FiltroRelatorio, regras: Regra
     ])
     .groupBy(['b.motorista_id', 'b.placa'])
     .execute();
-  const [comProblema, listadas, pendentes] = await Promise.all([
-    doPeriodo().select('b.checklist').where('b.itens_problema', '>', 0).execute(),
-    doPeriodo().selectAll('b').orderBy('b.inicio_em', 'desc').orderBy('b.id', 'desc').limit(limite).execute(),
-    doPeriodo().selectAll('b').where((eb) => eb.or([eb('b.horas_em', 'is', null), eb('b.fim_em', 'is', null)])).execute(),
+  const [comProblema, primeiras, pendentes] = await Promise.all([
+    doPeriodo(db, f).select('b.checklist').where('b.itens_problema', '>', 0).execute(),
+    doPeriodo(db, f).select(['b.id', 'b.fim_anterior']).orderBy('b.inicio_em', 'desc').orderBy('b.id', 'desc').limit(limite).execute(),
+    doPeriodo(db, f).select(['b.id', 'b.fim_anterior']).where((eb) => eb.or([eb('b.horas_em', 'is', null), eb('b.fim_em', 'is', null)])).execute(),
   ]);
+  const anterior = new Map([...primeiras, ...pendentes].map((r) => [r.id, r.fim_anterior === null ? null : Number(r.fim_anterior)]));
+  const inteiras = new Map<number, JornadaLida>();
+  const buscar = [...anterior.keys()];
+  for (let i = 0; i < buscar.length; i += 500) {
+    for (const r of await db.selectFrom('jornadas').selectAll().where('id', 'in', buscar.slice(i, i + 500)).execute()) inteiras.set(r.id, r);
+  }
+  const listadas = primeiras.flatMap((r) => (inteiras.has(r.id) ? [inteiras.get(r.id)!] : []));
+  const pendentesInteiras = pendentes.flatMap((r) => (inteiras.has(r.id) ? [inteiras.get(r.id)!] : []));
 
-  const ids = [...new Set([...listadas, ...pendentes].filter((r) => r.horas_em === null || r.fim_em === null).map((r) => r.id))];
+  const ids = [...new Set([...listadas, ...pendentesInteiras].filter((r) => r.horas_em === null || r.fim_em === null).map((r) => r.id))];
   const leituras = new Map<number, Leitura[]>();
   for (let i = 0; i < ids.length; i += 500) {
     const pontos = await db.selectFrom('posicoes').select(['jornada_id', 'lat', 'lng', 'em']).where('jornada_id', 'in', ids.slice(i, i + 500)).orderBy('jornada_id').orderBy('em').execute();
@@ -82,14 +79,14 @@ export async function dadosDoRelatorio(db: Db, f: FiltroRelatorio, regras: Regra
       l.push({ lat: Number(p.lat), lng: Number(p.lng), em: Number(p.em) });
     }
   }
-  const julgavel = (r: (typeof listadas)[number]): JornadaJulgavel => {
+  const julgavel = (r: JornadaLida): JornadaJulgavel => {
     const kept = r.horas_em !== null && r.fim_em !== null;
     const figuras = kept
       ? r.direcao_max_min === null
         ? null
         : { direcao_max_min: Number(r.direcao_max_min), pausas_min: n(r.pausas_min) }
       : figurasDasLeituras(leituras.get(r.id) ?? [], regras.pausa_min);
-    return { ...jornadaDe(r), fim_anterior: r.fim_anterior === null ? null : Number(r.fim_anterior), figuras, guardada: kept };
+    return { ...jornadaDe(r), fim_anterior: anterior.get(r.id) ?? null, figuras, guardada: kept };
   };
 
   return {
@@ -108,6 +105,6 @@ export async function dadosDoRelatorio(db: Db, f: FiltroRelatorio, regras: Regra
     })),
     comProblema: comProblema.map((r) => lerChecklistGuardado(r.checklist)),
     listadas: listadas.map(julgavel),
-    pendentes: pendentes.map(julgavel),
+    pendentes: pendentesInteiras.map(julgavel),
   };
 }

@@ -241,6 +241,8 @@ export interface JornadaRow {
   /** The checklist's items and those not in order; null = count from the list. */
   itens_total: number | null;
   itens_problema: number | null;
+  /** When the driver's previous journey ended, kept at opening; null for the first. */
+  fim_anterior: number | null;
 }
 
 export interface PosicaoRow {

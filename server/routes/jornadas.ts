@@ -5,14 +5,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { autenticacao, credencialDe } from '../auth/guardas.js';
 import type { Db } from '../db/index.js';
-import type { FiltroRelatorio } from '../db/jornadas.js';
+import { jornadaDoMotorista, type FiltroRelatorio } from '../db/jornadas.js';
 import { dadosDoRelatorio } from '../db/relatorio-jornadas.js';
 import { listarMotoristas } from '../db/motoristas.js';
 import { fail } from '../errors.js';
 import { dataDaLoja, somarDias } from '../rules/datas.js';
 import { horasDaJornada, resumirGrupos, type RegrasJornada } from '../rules/jornadas.js';
 import { FalhaJornadas, JornadasQuery, LIMITE_JORNADAS, MAX_DIAS_PERIODO, RelatorioJornadas } from '../../wire/jornadas.js';
-import { jornadaDoMotorista } from './motoristas.js';
 
 const CONSULTAS_POR_MINUTO = 30;
 const MINUTO = 60_000;

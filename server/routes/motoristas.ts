@@ -6,7 +6,7 @@ import type { RouteOptions } from '../context.js';
 import { autenticacao } from '../auth/guardas.js';
 import { emitirCodigo, emitirToken } from '../auth/motorista.js';
 import { buscarMotorista, editarMotorista, listarMotoristas, sincronizarMotoristas, type EdicaoMotorista } from '../db/motoristas.js';
-import { jornadasRecentes, ultimasJornadas, type Jornada } from '../db/jornadas.js';
+import { jornadaDoMotorista, jornadasRecentes, ultimasJornadas } from '../db/jornadas.js';
 import { fail } from '../errors.js';
 import { dobrar } from '../rules/busca.js';
 import {
@@ -22,28 +22,10 @@ import {
   NovoCodigo,
   NovoToken,
   ResultadoSync,
-  type JornadaMotorista,
 } from '../../wire/motoristas.js';
 
 const DIA = 86_400_000;
 const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
-
-export function jornadaDoMotorista(j: Jornada): JornadaMotorista {
-  return {
-    id: j.id,
-    dia: j.dia,
-    placa: j.placa,
-    inicio_em: iso(j.inicio_em)!,
-    fim_em: iso(j.fim_em),
-    aberta: j.fim_em === null,
-    km_saida: j.km_saida,
-    km_chegada: j.km_chegada,
-    km_percorrido: j.km_chegada === null ? null : j.km_chegada - j.km_saida,
-    checklist: j.checklist.map((i) => ({ id: String(i.id ?? ''), nome: String(i.nome ?? ''), ok: i.ok === true || (i.ok as unknown) === 1 })),
-    obs_saida: j.obs_saida,
-    obs_chegada: j.obs_chegada,
-  };
-}
 
 /** A path id of digits only, else the driver does not exist. */
 function idDe(texto: string): number {

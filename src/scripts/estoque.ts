@@ -9,9 +9,8 @@ import { TIPO_CSV } from '../lib/csv.js';
 import { fmtNumero } from '../lib/formatos-erp.js';
 import { iniciarRelogio } from '../lib/relogio.js';
 import { preencherLojas } from '../lib/lojas.js';
-import { ehObjeto } from '../lib/objeto.js';
 import { criarSessaoVendedor, textoFalhaLista, type MotivoSaida } from '../lib/vendedor.js';
-import { arquivoEstoque, lerLinha, nomeArquivoEstoque, tagDa, type LinhaEstoque } from './estoque/linhas.js';
+import { arquivoEstoque, lerLinha, linhasDe, nomeArquivoEstoque, tagDa, type LinhaEstoque } from './estoque/linhas.js';
 import { criarDialogoProduto } from './estoque/produto.js';
 
 if (document.getElementById('est-loja') && document.getElementById('lista')) iniciar();
@@ -86,7 +85,7 @@ function iniciar(): void {
       lista.replaceChildren();
       return mostrarVazio(textoFalhaLista(r.codigo));
     }
-    linhas = (Array.isArray(r.corpo.estoque) ? r.corpo.estoque.filter(ehObjeto) : []).map(lerLinha);
+    linhas = linhasDe(r.corpo).map(lerLinha);
     lista.replaceChildren(...linhas.map(cartaoItem));
     resumo.textContent = `${linhas.length} item(ns) de estoque`;
     mostrarVazio(linhas.length ? '' : 'Nenhum item de estoque para os filtros.');

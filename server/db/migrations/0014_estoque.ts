@@ -84,10 +84,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The checklist's counts, kept with the journey: a year's report sums them without reading every list.
   await db.schema.alterTable('jornadas').addColumn('itens_total', 'integer').execute();
   await db.schema.alterTable('jornadas').addColumn('itens_problema', 'integer').execute();
-  const antigas = await sql<{ id: number; checklist: string }>`select id, checklist from jornadas`.execute(db);
+  // When the driver's previous journey ended, kept as the journey opens (a driver has one open at a
+  // time, so that end is final by then): the rest before each journey needs no look back.
+  await db.schema.alterTable('jornadas').addColumn('fim_anterior', 'integer').execute();
+  const antigas = await sql<{ id: number; motorista_id: number; checklist: string; fim_em: number | null }>`select id, motorista_id, checklist, fim_em from jornadas order by motorista_id, inicio_em, id`.execute(db);
+  let motorista = -1;
+  let fim: number | null = null;
   for (const j of antigas.rows) {
+    if (j.motorista_id !== motorista) [motorista, fim] = [j.motorista_id, null];
     const c = contarChecklist(j.checklist);
-    await sql`update jornadas set itens_total = ${c.total}, itens_problema = ${c.problema} where id = ${j.id}`.execute(db);
+    await sql`update jornadas set itens_total = ${c.total}, itens_problema = ${c.problema}, fim_anterior = ${fim} where id = ${j.id}`.execute(db);
+    fim = j.fim_em === null ? null : Number(j.fim_em);
   }
 }
 

@@ -3,6 +3,7 @@ import { montarCsv } from '../../lib/csv.js';
 import { numeroOuNulo, numeroOuZero, pick, texto } from '../../lib/formatos-erp.js';
 import { rotuloLoja } from '../../../wire/lojas.js';
 import { hojeNaLoja } from '../../lib/datas.js';
+import { ehObjeto } from '../../lib/objeto.js';
 import { tagEstoque, type TagEstoque } from '../../../wire/entregas-regras.js';
 
 type Bruta = Record<string, unknown>;
@@ -28,6 +29,12 @@ export interface LinhaEstoque {
   /** As received, for the file. */
   minimoBruto: unknown;
   custoBruto: unknown;
+}
+
+/** The rows of an answer: `estoque`, else `itens`, objects only. */
+export function linhasDe(corpo: Record<string, unknown>): Bruta[] {
+  const lista = Array.isArray(corpo.estoque) ? corpo.estoque : Array.isArray(corpo.itens) ? corpo.itens : [];
+  return lista.filter(ehObjeto);
 }
 
 export function lerLinha(l: Bruta): LinhaEstoque {

@@ -4,9 +4,8 @@ import type { Dialogo } from '../../lib/dialogo.js';
 import { el, forte } from '../../lib/dom.js';
 import { fmtDinheiro, fmtNumero } from '../../lib/formatos-erp.js';
 import { buscarMovimentos, tabelaMovimentos } from '../../lib/movimentos.js';
-import { ehObjeto } from '../../lib/objeto.js';
 import type { SessaoVendedorPagina } from '../../lib/vendedor.js';
-import { lerLinha } from './linhas.js';
+import { lerLinha, linhasDe } from './linhas.js';
 
 export function criarDialogoProduto(dialogo: Dialogo, vendedor: SessaoVendedorPagina): { abrir(grade: string, loja: string, nome: string): Promise<void> } {
   let pedido = 0;
@@ -17,7 +16,7 @@ export function criarDialogoProduto(dialogo: Dialogo, vendedor: SessaoVendedorPa
     const r = await vendedor.chamarAgente('estoque', { produtoGradeId: Number.parseInt(gradeId, 10) || 0, lojaId: 0, limite: 50 });
     if (meu !== pedido || !dialogo.aberto()) return;
     if (!r.ok) return dialogo.corpo(el('p', '', 'Não foi possível carregar o produto.'));
-    const linhas = (Array.isArray(r.corpo.estoque) ? r.corpo.estoque.filter(ehObjeto) : []).map(lerLinha);
+    const linhas = linhasDe(r.corpo).map(lerLinha);
     const emUso = linhas.find((l) => l.lojaId === loja);
     const posicoes =
       linhas.length === 0
