@@ -3,6 +3,7 @@
 // listed whole, and the journeys whose figures are not kept yet, judged from their readings.
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from './index.js';
+import { limitesDoDia } from '../rules/datas.js';
 import type { JornadaRow } from './schema.js';
 
 import { jornadaDe, lerChecklistGuardado, type FiltroRelatorio, type Jornada } from './jornadas.js';
@@ -29,8 +30,9 @@ export interface DadosRelatorio {
   pendentes: JornadaJulgavel[];
 }
 
+/** The journeys begun within the store days `de` to `ate` (what their `dia` says), by their start. */
 function doPeriodo(db: Db, f: FiltroRelatorio) {
-  let q = db.selectFrom('jornadas as b').where('b.dia', '>=', f.de).where('b.dia', '<=', f.ate);
+  let q = db.selectFrom('jornadas as b').where('b.inicio_em', '>=', limitesDoDia(f.de).inicio).where('b.inicio_em', '<', limitesDoDia(f.ate).fim);
   if (f.placa !== '') q = q.where('b.placa', 'like', `%${f.placa}%`);
   if (f.motoristaId !== undefined) q = q.where('b.motorista_id', '=', f.motoristaId);
   return q;

@@ -87,6 +87,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // When the driver's previous journey ended, kept as the journey opens (a driver has one open at a
   // time, so that end is final by then): the rest before each journey needs no look back.
   await db.schema.alterTable('jornadas').addColumn('fim_anterior', 'integer').execute();
+  // The report reads a period by its start: one index gives the range, the newest-first order and
+  // every figure it sums, without touching the rows (their checklists are most of the table).
+  await db.schema
+    .createIndex('jornadas_periodo')
+    .on('jornadas')
+    .columns(['inicio_em', 'motorista_id', 'placa', 'fim_em', 'km_saida', 'km_chegada', 'itens_total', 'itens_problema', 'direcao_max_min', 'pausas_min', 'horas_em', 'fim_anterior'])
+    .execute();
   const antigas = await sql<{ id: number; motorista_id: number; checklist: string; fim_em: number | null }>`select id, motorista_id, checklist, fim_em from jornadas order by motorista_id, inicio_em, id`.execute(db);
   let motorista = -1;
   let fim: number | null = null;
