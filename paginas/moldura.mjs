@@ -21,7 +21,6 @@ const SISTEMA = [
   ['vendas', 'Vendas (PDV)'],
   ['entregas', 'Entregas'],
   ['estoque', 'Estoque'],
-  ['jornadas', 'Jornadas'],
   ['admin', 'Admin'],
   ['download', 'Downloads'],
   ['base-conhecimento', 'Base de Conhecimento'],
