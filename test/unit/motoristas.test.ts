@@ -154,6 +154,27 @@ describe('/api/jornadas', () => {
   });
 });
 
+describe('a journey of the app', () => {
+  it('keeps the rest since the previous journey from its opening, and its figures at closing', async () => {
+    const token = (await post('/api/motoristas/3/token')).json().token as string;
+    const app = (url: string, body: unknown) => postJson(t.app, url, body, { headers: { authorization: `Bearer ${token}` }, ip: '10.8.1.3' });
+    const antes = await t.ctx.db.selectFrom('jornadas').select('fim_em').where('motorista_id', '=', 3).orderBy('inicio_em', 'desc').limit(1).executeTakeFirstOrThrow();
+    const aberta = await app('/api/app-motorista/jornada', { placa: 'ABC1D23', km_saida: 1000, checklist: [{ nome: 'Pneus', ok: true }, { nome: 'Freios', ok: false }] });
+    expect(aberta.statusCode).toBe(200);
+    const hoje = dataDaLoja();
+    const r = (await get(`/api/jornadas?de=${hoje}&ate=${hoje}&motorista=3`)).json();
+    const j = r.jornadas.find((x: any) => x.aberta);
+    expect(j.horas.descanso_h).toBeCloseTo((Date.parse(j.inicio_em) - Number(antes.fim_em)) / 3_600_000, 1);
+    expect(r.resumo).toMatchObject({ em_andamento: 1, itens_problema: 1 });
+    expect(r.resumo.por_item).toEqual([{ nome: 'Freios', problemas: 1 }]);
+    expect((await app('/api/app-motorista/jornada/encerrar', { km_chegada: 1010 })).statusCode).toBe(200);
+    const fechada = await t.ctx.db.selectFrom('jornadas').select(['horas_em', 'direcao_max_min', 'itens_problema']).where('motorista_id', '=', 3).orderBy('inicio_em', 'desc').limit(1).executeTakeFirstOrThrow();
+    expect(fechada.horas_em).not.toBeNull();
+    expect(fechada.direcao_max_min).toBeNull();
+    expect(fechada.itens_problema).toBe(1);
+  });
+});
+
 describe('hours settings', () => {
   it('change the flags of the same journeys', async () => {
     const severo = await abrirApp({ KORVEL_DIRECAO_MAX_MIN: '60', KORVEL_JORNADA_EXTRA_HORAS: '0' }, t.dir);
