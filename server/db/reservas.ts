@@ -21,19 +21,21 @@ function base(db: Db) {
   return db.selectFrom('erp_reservas as r').leftJoin('erp_clientes as c', 'c.id', 'r.cliente_id');
 }
 
-function filtrar<Q extends ReturnType<typeof base>>(q: Q, f: { lojaId: number; q: string }): Q {
+async function filtrar<Q extends ReturnType<typeof base>>(db: Db, q: Q, f: { lojaId: number; q: string }): Promise<Q> {
   let x = q;
   if (f.lojaId > 0) x = x.where('r.loja_entrega', '=', f.lojaId) as Q;
   if (f.q !== '') {
     const p = padraoContem(f.q);
-    x = x.where((eb) => eb.or([contem(eb.ref('r.numero'), p), contem(eb.ref('r.dav'), p), contem(eb.ref('c.busca'), p)])) as Q;
+    // The customers are matched once, not once per reservation.
+    const clientes = (await db.selectFrom('erp_clientes').select('id').where((eb) => contem(eb.ref('busca'), p)).limit(5000).execute()).map((c) => c.id);
+    x = x.where((eb) => eb.or([contem(eb.ref('r.numero'), p), contem(eb.ref('r.dav'), p), ...(clientes.length > 0 ? [eb('r.cliente_id', 'in', clientes)] : [])])) as Q;
   }
   return x;
 }
 
 /** Newest first. */
 export async function listarReservas(db: Db, f: FiltroReservas): Promise<LinhaReserva[]> {
-  const rows = await filtrar(base(db), f)
+  const rows = await (await filtrar(db, base(db), f))
     .where('r.status_id', 'in', [...f.status])
     .select(['r.id', 'r.status_id', 'r.loja_entrega', 'r.separador', 'r.numero', 'c.nome', 'r.dt_reserva', 'r.valor_produto', 'r.dav'])
     .orderBy('r.dt_reserva', 'desc')
@@ -56,7 +58,7 @@ export async function listarReservas(db: Db, f: FiltroReservas): Promise<LinhaRe
 
 /** Separated reservations with an address that have not left, newest first. */
 export async function listarEntregas(db: Db, f: { lojaId: number; q: string; limite: number }): Promise<LinhaEntrega[]> {
-  const rows = await filtrar(base(db), f)
+  const rows = await (await filtrar(db, base(db), f))
     .where('r.status_id', 'in', [2, 21])
     .where('r.saida_em', 'is', null)
     .where((eb) => eb.or([eb('r.logradouro', '<>', ''), eb('c.endereco', '<>', '')]))
