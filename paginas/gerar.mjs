@@ -213,7 +213,7 @@ export function manifesto(loja) {
 }
 
 // Staff pages and guides stay out of search engines.
-const FORA_DAS_BUSCAS = ['/admin', '/vendas', '/entregas', '/estoque', '/login-sistema', '/rastreio-korvel', '/base-conhecimento', '/guia-sistema', '/guia-vendas'];
+const FORA_DAS_BUSCAS = ['/admin', '/vendas', '/entregas', '/estoque', '/jornadas', '/login-sistema', '/rastreio-korvel', '/base-conhecimento', '/guia-sistema', '/guia-vendas'];
 
 export function robots(loja) {
   return ['User-agent: *', 'Allow: /', ...FORA_DAS_BUSCAS.map((c) => `Disallow: ${c}`), '', `Sitemap: ${loja.site}/sitemap.xml`, ''].join('\n');

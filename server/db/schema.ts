@@ -243,6 +243,16 @@ export interface JornadaRow {
   checklist: Generated<string>;
   obs_saida: Generated<string>;
   obs_chegada: Generated<string>;
+  /** Longest continuous driving and rests, in minutes, kept at closing; null driving = no GPS. */
+  direcao_max_min: number | null;
+  pausas_min: number | null;
+  /** When those figures were computed; null = not yet. */
+  horas_em: number | null;
+  /** The checklist's items and those not in order; null = count from the list. */
+  itens_total: number | null;
+  itens_problema: number | null;
+  /** When the driver's previous journey ended, kept at opening; null for the first. */
+  fim_anterior: number | null;
 }
 
 export interface PosicaoRow {
