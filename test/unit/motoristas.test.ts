@@ -74,7 +74,8 @@ describe('/api/motoristas', () => {
     expect(codigo).toMatchObject({ ok: true, codigo: expect.stringMatching(/^\d{6}$/), validade_horas: 48 });
     expect((await patch('/api/motoristas/2', { ativo: false })).statusCode).toBe(200);
     expect((await eu(segundo)).statusCode).toBe(401);
-    expect((await postJson(t.app, '/api/app-motorista/entrar', { codigo: codigo.codigo }, { ip: '10.8.0.9' })).statusCode).toBe(401);
+    const { cd_vendedor } = await t.ctx.db.selectFrom('motoristas').select('cd_vendedor').where('id', '=', 2).executeTakeFirstOrThrow();
+    expect((await postJson(t.app, '/api/app-motorista/entrar', { cd_vendedor, codigo: codigo.codigo }, { ip: '10.8.0.9' })).statusCode).toBe(401);
     expect((await get('/api/motoristas?ativo=0')).json().motoristas.map((m: any) => m.id)).toEqual([2]);
     await patch('/api/motoristas/2', { ativo: true });
   });
