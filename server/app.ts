@@ -32,6 +32,7 @@ import imagemRoutes from './routes/imagem.js';
 import rastreioRoutes from './routes/rastreio.js';
 import appMotoristaRoutes from './routes/app-motorista.js';
 import saudeRoutes from './routes/saude.js';
+import comprovantesRoutes from './routes/comprovantes.js';
 
 export type { AppContext } from './context.js';
 
@@ -181,5 +182,6 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(rastreioRoutes, { ctx });
   await app.register(appMotoristaRoutes, { ctx });
   await app.register(saudeRoutes, { ctx });
+  await app.register(comprovantesRoutes, { ctx });
   return app;
 }

@@ -443,6 +443,7 @@ export interface Database {
   jornadas: JornadaRow;
   posicoes: PosicaoRow;
   ocorrencias: OcorrenciaRow;
+  comprovantes: ComprovanteRow;
   entregas: EntregaRow;
   entrega_eventos: EntregaEventoRow;
   estado_contagens: EstadoContagemRow;
@@ -451,4 +452,15 @@ export interface Database {
   estado_versoes: EstadoVersaoRow;
   pre_venda_chaves: PreVendaChaveRow;
   cupom_usos: CupomUsoRow;
+}
+
+/** A proof-of-delivery photo: the file under `arquivo` in the proofs' folder. */
+export interface ComprovanteRow {
+  id: Generated<number>;
+  motorista_id: number;
+  reserva_id: number;
+  numero: string;
+  arquivo: string;
+  em: number;
+  dia: string;
 }

@@ -10,6 +10,7 @@ import * as m0007 from './0007_entregas.js';
 import * as m0008 from './0008_admin_imagens.js';
 import * as m0009 from './0009_estado.js';
 import * as m0010 from './0010_defesas.js';
+import * as m0017 from './0017_comprovantes.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_catalogo': m0001,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_admin_imagens': m0008,
   '0009_estado': m0009,
   '0010_defesas': m0010,
+  '0017_comprovantes': m0017,
 };
