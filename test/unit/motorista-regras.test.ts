@@ -16,7 +16,8 @@ describe('reading filter', () => {
     ['accuracy worse than 200 m', { lat: -23.2, lng: -45.8, em: AGORA, precisao: 201 }, ultima, 'imprecisa'],
     ['exactly 200 m', { lat: -23.2, lng: -45.8, em: AGORA, precisao: 200 }, ultima, undefined],
     ['no accuracy given', { lat: -23.2, lng: -45.8, em: AGORA, precisao: null }, ultima, 'imprecisa'],
-    ['the same position again, a minute later', { lat: -23.1, lng: -45.8, em: AGORA + 60_000, precisao: 5 }, ultima, 'repetida'],
+    ['the same position again, 30 s later', { lat: -23.1, lng: -45.8, em: ultima.em + 30_000, precisao: 5 }, ultima, 'repetida'],
+    ['the same position a minute later, kept to show the truck is still there', { lat: -23.1, lng: -45.8, em: ultima.em + 60_000, precisao: 5 }, ultima, undefined],
     ['a new position 2 s after the last', { lat: -23.2, lng: -45.8, em: ultima.em + 2000, precisao: 5 }, ultima, 'cedo'],
     ['a new position 5 s after the last', { lat: -23.2, lng: -45.8, em: ultima.em + 5000, precisao: 5 }, ultima, undefined],
   ])('%s', (_caso, l, antes, motivo) => {

@@ -67,7 +67,6 @@ export function estadoInicial(android: boolean): Estado {
 /** The state and its handlers; `ligar` is the page's start. */
 export function criarControle(els: Elementos, s: Servicos, e: Estado): { ligar(): void; expirou(): void; mudouFila(): void; resolvido(r: Resultado): void; leitura(f: Leitura & { precisao: number | null }): void } {
   const vistas = new Set<number>();
-  let ultimaLeitura: Leitura | undefined;
   let relogio: number | undefined;
 
   function avisar(texto: string, problema = true): void {
@@ -387,8 +386,7 @@ export function criarControle(els: Elementos, s: Servicos, e: Estado): { ligar()
 
   function leitura(f: Leitura & { precisao: number | null }): void {
     const l: Leitura = { lat: f.lat, lng: f.lng, em: f.em - s.api.desvio(), precisao: f.precisao, velocidade: f.velocidade };
-    if (!e.jornada || motivoDescarte(l, ultimaLeitura) !== undefined) return;
-    ultimaLeitura = l;
+    if (!e.jornada || motivoDescarte(l, s.envio.fila().ultima) !== undefined) return;
     s.envio.leitura(l);
   }
 

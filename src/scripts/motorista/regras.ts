@@ -16,8 +16,10 @@ export interface Leitura {
 export const PRECISAO_MAXIMA_M = 200;
 // One reading kept this often at most: a 1 Hz GPS would fill the queue in half an hour offline.
 export const INTERVALO_MINIMO_MS = 5000;
-// About a metre: a phone parked at a door repeats its fix, which tells the map nothing new.
+// About a metre: a phone parked at a door repeats its fix, which tells the map nothing new...
 const MESMO_LUGAR_GRAUS = 0.00001;
+// ...except that the truck is still there: the map counts a driver live while readings keep coming.
+export const BATIDA_MS = 60_000;
 export const MAX_LEITURAS = 2000;
 export const MAX_ACOES = 200;
 
@@ -29,7 +31,8 @@ export function motivoDescarte(l: { lat: number; lng: number; em: number; precis
   if (Math.abs(l.lat) < 0.000001 && Math.abs(l.lng) < 0.000001) return 'sem_fix';
   if (l.precisao === null || !Number.isFinite(l.precisao) || l.precisao > PRECISAO_MAXIMA_M) return 'imprecisa';
   if (ultima) {
-    if (Math.abs(ultima.lat - l.lat) < MESMO_LUGAR_GRAUS && Math.abs(ultima.lng - l.lng) < MESMO_LUGAR_GRAUS) return 'repetida';
+    const parado = Math.abs(ultima.lat - l.lat) < MESMO_LUGAR_GRAUS && Math.abs(ultima.lng - l.lng) < MESMO_LUGAR_GRAUS;
+    if (parado && l.em - ultima.em < BATIDA_MS) return 'repetida';
     if (l.em - ultima.em < INTERVALO_MINIMO_MS) return 'cedo';
   }
   return undefined;
@@ -55,6 +58,8 @@ export interface Fila {
   acoes: Acao[];
   /** Readings dropped since the journey began: the queue was full, or they got too old to send. */
   descartadas: number;
+  /** The last reading kept, sent or not: a repeat is judged against it, also after a reload. */
+  ultima?: Leitura;
 }
 
 export function filaVazia(motorista: number): Fila {
@@ -65,7 +70,7 @@ export function filaVazia(motorista: number): Fila {
 export function comLeitura(f: Fila, l: Leitura): Fila {
   const leituras = [...f.leituras, l];
   const fora = Math.max(0, leituras.length - MAX_LEITURAS);
-  return { ...f, leituras: fora ? leituras.slice(fora) : leituras, descartadas: f.descartadas + fora };
+  return { ...f, leituras: fora ? leituras.slice(fora) : leituras, descartadas: f.descartadas + fora, ultima: l };
 }
 
 /** The queue with one more action, or undefined when it already holds the most it may (the action is refused, nothing dropped). */
