@@ -79,7 +79,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       mapa: criarMapaGuardado({ db, erp, marcas: estado.marcas }),
     };
     const [demo, admin] = await Promise.all([
-      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
+      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(settings.erpAgentUrl ? [] : await codigosDeDemonstracao(db))]) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
     return { ctx, notices: [...avisos, ...demo, ...admin] };
