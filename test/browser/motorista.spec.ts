@@ -177,6 +177,36 @@ test.describe('drivers app', () => {
     });
   }
 
+  test('shows texts from the route as text, warns of a wrong clock, and takes a refused report off the queue with its sentence', async ({ page, context, baseURL, codigos }) => {
+    const nome = '<img src=x onerror="window.__xss=1">';
+    await page.route('**/api/app-motorista/eu', async (r) => {
+      const resposta = await r.fetch();
+      const corpo = await resposta.json();
+      corpo.rota[0].cliente = nome;
+      // The server's clock ten minutes behind the phone's.
+      await r.fulfill({ response: resposta, json: corpo, headers: { ...resposta.headers(), date: new Date(Date.now() - 10 * 60_000).toUTCString() } });
+    });
+    await page.route('**/api/app-motorista/ocorrencia', (r) => r.fulfill({ status: 409, contentType: 'application/json', body: '{"error":"nota_nao_esta_a_caminho"}' }));
+    await comGps(context, page, baseURL);
+    await entrarComo(page, 'M066', codigos.get('M066')!);
+    await expect(page.locator('.mot-cliente').first()).toHaveText(nome);
+    await expect(page.locator('#mot-relogio')).toBeVisible();
+    await expect(page.locator('#mot-relogio')).toContainText('O relógio do celular está errado');
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+
+    await abrirJornada(page, '90');
+    const primeiro = page.locator('.mot-cartao').first();
+    const numero = (await primeiro.locator('.mot-nota').innerText()).match(/Nota (\S+)/)![1]!;
+    const todos = page.locator('.mot-cartao');
+    for (let i = (await todos.count()) - 1; i > 0; i--) await todos.nth(i).getByText('Levar esta nota').click();
+    await page.getByRole('button', { name: 'Saí com estas notas' }).click();
+    await primeiro.getByRole('button', { name: 'Entregue' }).click();
+    await primeiro.getByRole('button', { name: 'Confirmar entrega' }).click();
+    await expect(page.locator('#mot-aviso')).toHaveText(`Nota ${numero}: Esta nota não está mais a caminho.`);
+    await expect(status(page)).not.toContainText('pendente');
+    await expect(page.locator('.mot-feita.mot-erro')).toContainText('Esta nota não está mais a caminho.');
+  });
+
   test('asks for the screen wake lock while a journey is open and releases it when it closes', async ({ page, context, baseURL, codigos }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __trava: string[] };
