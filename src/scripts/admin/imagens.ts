@@ -5,9 +5,9 @@ import { ehObjeto } from '../../lib/objeto.js';
 import { enderecoImagemValido } from '../../lib/endereco-imagem.js';
 import { termoBusca } from '../../lib/termo-busca.js';
 import type { LinhaProduto, SecaoProdutos } from './produtos.js';
+import { lerDataUrlRedimensionado } from '../../lib/foto.js';
 
 const PAUSA_LOTE_MS = 350;
-const LADO_MAX = 1600;
 const LOTE_FEED = 5;
 const NAO_CONFIGURADA = 'Busca de imagens não configurada no servidor.';
 
@@ -57,30 +57,6 @@ function nomeFonte(fonte: unknown): string {
 }
 
 const naoConfigurada = (r: Answer<unknown>) => ehObjeto(r.body) && r.body.error === 'busca_nao_configurada';
-
-/** Decodes a picture file and encodes it as a JPEG data URL, never enlarged, on white (a PNG's transparency is not black). */
-export async function lerDataUrlRedimensionado(arquivo: File, qualidade = 0.85): Promise<string> {
-  const url = URL.createObjectURL(arquivo);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    const fator = Math.min(1, LADO_MAX / Math.max(img.naturalWidth, img.naturalHeight));
-    const w = Math.round(img.naturalWidth * fator);
-    const h = Math.round(img.naturalHeight * fator);
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const ctx = canvas.getContext('2d');
-    if (!ctx || !w || !h) throw new Error('imagem');
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillRect(0, 0, w, h);
-    ctx.drawImage(img, 0, 0, w, h);
-    return canvas.toDataURL('image/jpeg', qualidade);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 export function iniciarImagens(el: ElementosImagens, db: SecaoProdutos): void {
   let produto: LinhaProduto | null = null;

@@ -5,7 +5,7 @@ import { codigoDe, type Api } from './api.js';
 import type { Banco } from './banco.js';
 import { CHECKLIST, desenharEncerrar, desenharEntregues, desenharJornada, desenharRota, notasARodar, type Estado, type JornadaAberta, type NotaRota, type Registro } from './dia.js';
 import type { Envio, Resultado } from './envio.js';
-import { fotoComoDataUrl } from './foto.js';
+import { lerDataUrlRedimensionado } from '../../lib/foto.js';
 import type { Gps } from './gps.js';
 import type { MapaDoDia } from './mapa-do-dia.js';
 import { motivoDescarte, PRECISAO_MAXIMA_M, type Acao, type Leitura } from './regras.js';
@@ -300,7 +300,7 @@ export function criarControle(els: Elementos, s: Servicos, e: Estado): { ligar()
     if (arquivo) {
       erro.textContent = 'Preparando a foto…';
       try {
-        dataUrl = await fotoComoDataUrl(arquivo);
+        dataUrl = await lerDataUrlRedimensionado(arquivo);
       } catch {
         return void (erro.textContent = 'A foto não pôde ser lida. Tire outra foto.');
       }
