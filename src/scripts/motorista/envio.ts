@@ -158,6 +158,8 @@ export function criarEnvio(o: OpcoesEnvio): Envio {
       return true;
     },
     enviar() {
+      // Signed out or expired: the queue waits on the phone for the next sign-in.
+      if (!o.api.temToken()) return Promise.resolve();
       if (rodando) return rodando;
       rodando = (async () => {
         try {
