@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.js';
 import { entrarNoSistema } from './sistema-helpers.js';
 
-const PAGINAS = ['index', 'produtos', 'vantagens', 'sobre', 'contato', 'rastreamento', 'download', 'base-conhecimento', 'login-sistema'];
+const PAGINAS = ['index', 'produtos', 'vantagens', 'sobre', 'contato', 'rastreamento', 'download', 'base-conhecimento', 'login-sistema', 'motorista'];
 const FECHADAS = new Set(['download', 'base-conhecimento']);
 const TELAS = [
   ['celular', { width: 390, height: 844 }],
