@@ -110,9 +110,10 @@ test.describe('drivers app', () => {
     await segundo.getByRole('button', { name: 'Ocorrência' }).click();
     await segundo.getByText('Cliente ausente').click();
     await segundo.getByLabel('Observação (opcional)').fill('Portão <b>fechado</b>');
+    await segundo.getByLabel('Foto do comprovante (opcional)').setInputFiles({ name: 'portao.jpg', mimeType: 'image/jpeg', buffer: foto });
     await segundo.getByRole('button', { name: 'Registrar' }).click();
     await expect(segundo.locator('.mot-registro')).toContainText('Cliente ausente');
-    await expect(status(page)).toContainText('3 ações pendentes');
+    await expect(status(page)).toContainText('4 ações pendentes');
 
     await context.setOffline(false);
     await expect(status(page)).toContainText(/GPS ativo · enviado há/, { timeout: 20_000 });
@@ -127,15 +128,16 @@ test.describe('drivers app', () => {
     expect(dia.motoristas.find((m) => m.cd_vendedor === 'M061')).toMatchObject({ ao_vivo: true, lat: passo(2).latitude });
     expect(dia.ocorrencias_hoje.filter((o) => o.tipo === 'AUSENTE')).toHaveLength(1);
 
-    // Dispatch opens the photo.
+    // Dispatch opens the photos: the day's list, and the card of the stop still on its way.
     const despacho = await page.context().newPage();
     await despacho.goto('/login-sistema');
     await entrarNoSistema(despacho);
     await despacho.goto('/rastreio-korvel');
-    const miniatura = despacho.locator('#rkorvel-comprovantes a.rkorvel-comprovante img');
-    await expect(miniatura).toHaveCount(1, { timeout: 15_000 });
+    const miniaturas = despacho.locator('#rkorvel-comprovantes a.rkorvel-comprovante img');
+    await expect(miniaturas).toHaveCount(2, { timeout: 15_000 });
     await expect(despacho.locator('#rkorvel-comprovantes')).toContainText(`nota ${nota1}`);
-    expect(await miniatura.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1600);
+    expect(await miniaturas.last().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1600);
+    await expect(despacho.locator('details.mapa-cartao a.rkorvel-comprovante img')).toHaveCount(1);
     await despacho.close();
 
     // Closing with a note still on its way asks first.
