@@ -45,6 +45,7 @@ import adminUsuariosRoutes from './routes/admin-usuarios.js';
 import relatorioRoutes from './routes/relatorio.js';
 import motoristasRoutes from './routes/motoristas.js';
 import jornadasRoutes from './routes/jornadas.js';
+import comprovantesRoutes from './routes/comprovantes.js';
 
 export type { AppContext } from './context.js';
 
@@ -115,7 +116,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       }),
     };
     const [demo, admin] = await Promise.all([
-      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
+      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(settings.erpAgentUrl ? [] : await codigosDeDemonstracao(db))]) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
     return { ctx, notices: [...avisos, ...demo, ...admin, ...avisoSenhaDemo(settings, created)] };
@@ -238,5 +239,6 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(relatorioRoutes, { ctx });
   await app.register(motoristasRoutes, { ctx });
   await app.register(jornadasRoutes, { ctx });
+  await app.register(comprovantesRoutes, { ctx });
   return app;
 }

@@ -769,6 +769,7 @@ export interface Database {
   jornadas: JornadaRow;
   posicoes: PosicaoRow;
   ocorrencias: OcorrenciaRow;
+  comprovantes: ComprovanteRow;
   entregas: EntregaRow;
   entrega_eventos: EntregaEventoRow;
   estado_contagens: EstadoContagemRow;
@@ -809,4 +810,15 @@ export interface Database {
   estoque_espelho: EstoqueEspelhoRow;
   eventos_sessao_ultimo: EventoSessaoUltimoRow;
   eventos_sessoes_contagem: EventoSessoesContagemRow;
+}
+
+/** A proof-of-delivery photo: the file under `arquivo` in the proofs' folder. */
+export interface ComprovanteRow {
+  id: Generated<number>;
+  motorista_id: number;
+  reserva_id: number;
+  numero: string;
+  arquivo: string;
+  em: number;
+  dia: string;
 }
