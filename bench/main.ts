@@ -24,6 +24,7 @@ import { figuraPost, figurasListaAdmin, figurasUpload } from './admin.js';
 import { linha, quantil, servidorFilho } from './comum.js';
 import { figurasContrato } from './contrato.js';
 import { figurasRelatorio } from './relatorio.js';
+import { figurasEntregas } from './entregas.js';
 
 const TIPICOS = [
   'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
@@ -252,6 +253,7 @@ async function principal(): Promise<void> {
     await figurasListaAdmin(tmp, linha);
     await (await import('./admin-modulos.js')).figurasAdminModulos(tmp, linha);
     await figurasRelatorio(tmp, linha);
+    await figurasEntregas(tmp, linha);
     const { url, filho } = await iniciarServidor();
     try {
       await figurasServidor(url);

@@ -18,5 +18,6 @@ export function gerarPagina(nome: string, texto: string, loja: Loja, v: (arquivo
 export function sincronizarDados(texto: string, loja: Loja): string;
 export function gerarPaginas(raiz?: string): string[];
 export function manifesto(loja: Loja): Record<string, unknown>;
+export function manifestoMotorista(loja: Loja): Record<string, unknown>;
 export function robots(loja: Loja): string;
 export function sitemap(loja: Loja): string;

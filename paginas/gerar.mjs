@@ -8,6 +8,7 @@
 //
 // Front matter: titulo, descricao (required); appTitulo (home-screen name); ogTitulo, ogDescricao; robots; corpo (body class);
 // base (the address relative links start from, for a page served under any path);
+// manifesto (the page's own web manifest, for an app installed from that page);
 // menu (the active entry: index, produtos, ..., or sistema for the "Sistema" button);
 // moldura (publica, login, nenhuma); rodape (publico, sistema, base); menuSem and sistemaSem
 // (entries left out of the menu and of the "Sistema" group); atendimento, redesNoTopo, gate,
@@ -20,7 +21,7 @@ import { esc, telefoneTexto, telefoneLink, whatsappLink, listaTexto, linkMapa } 
 
 const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
 const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash', 'jsonld']);
-const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'base']);
+const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'base', 'manifesto']);
 const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
 // Addresses that serve another page whole: links sent to customers read "/rastreio#CODE".
 const MESMA_PAGINA = { rastreio: 'rastreamento' };
@@ -212,8 +213,27 @@ export function manifesto(loja) {
   };
 }
 
+/** The drivers' app installed from its own page: it opens on the day's route, not on the storefront. */
+export function manifestoMotorista(loja) {
+  const base = manifesto(loja);
+  return {
+    name: `${loja.nome} Motorista`,
+    short_name: 'Motorista',
+    description: 'Rota do dia, navegação, confirmação de entrega e rastreamento GPS para os motoristas da frota.',
+    lang: base.lang,
+    start_url: '/motorista',
+    scope: '/motorista',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: base.background_color,
+    theme_color: base.theme_color,
+    categories: ['business'],
+    icons: base.icons,
+  };
+}
+
 // Staff pages and guides stay out of search engines.
-const FORA_DAS_BUSCAS = ['/admin', '/vendas', '/entregas', '/estoque', '/login-sistema', '/rastreio-korvel', '/base-conhecimento', '/guia-sistema', '/guia-vendas'];
+const FORA_DAS_BUSCAS = ['/admin', '/vendas', '/entregas', '/estoque', '/jornadas', '/login-sistema', '/rastreio-korvel', '/base-conhecimento', '/guia-sistema', '/guia-vendas'];
 
 export function robots(loja) {
   return ['User-agent: *', 'Allow: /', ...FORA_DAS_BUSCAS.map((c) => `Disallow: ${c}`), '', `Sitemap: ${loja.site}/sitemap.xml`, ''].join('\n');
@@ -262,6 +282,7 @@ export function gerarPaginas(raiz = '.') {
     }
   }
   escreverSeMudou(join(publico, 'manifest.webmanifest'), `${JSON.stringify(manifesto(loja), null, 2)}\n`);
+  escreverSeMudou(join(publico, 'motorista.webmanifest'), `${JSON.stringify(manifestoMotorista(loja), null, 2)}\n`);
   escreverSeMudou(join(publico, 'robots.txt'), robots(loja));
   escreverSeMudou(join(publico, 'sitemap.xml'), sitemap(loja));
   return feitas;

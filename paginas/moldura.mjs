@@ -74,7 +74,7 @@ function cabeca(p, loja, v) {
   linhas.push(
     '<meta name="theme-color" content="#3E2A1E">',
     '<link rel="icon" href="img/logo1.jpg">',
-    '<link rel="manifest" href="manifest.webmanifest">',
+    `<link rel="manifest" href="${esc(p.manifesto ?? 'manifest.webmanifest')}">`,
     ...TOQUE_IOS.map((s) => `<link rel="apple-touch-icon" sizes="${s}x${s}" href="img/apple-touch-icon-${s}.png">`),
     '<meta name="apple-mobile-web-app-capable" content="yes">',
     '<meta name="mobile-web-app-capable" content="yes">',

@@ -43,6 +43,9 @@ import adminEntregasRoutes from './routes/admin-entregas.js';
 import adminEstoqueRoutes from './routes/admin-estoque.js';
 import adminUsuariosRoutes from './routes/admin-usuarios.js';
 import relatorioRoutes from './routes/relatorio.js';
+import motoristasRoutes from './routes/motoristas.js';
+import jornadasRoutes from './routes/jornadas.js';
+import comprovantesRoutes from './routes/comprovantes.js';
 import { registrarDocumento, servirDocumento } from './documento.js';
 
 export type { AppContext } from './context.js';
@@ -72,6 +75,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
     const registrar = (linha: string): void => {
       if (settings.logLevel === 'info' || settings.logLevel === 'debug') console.info(linha);
     };
+    const busca = banco.sqlite ? criarBusca(banco.sqlite) : criarBuscaPostgres(db);
     const erp = createErpAgent({
       agentUrl: settings.erpAgentUrl,
       db,
@@ -79,13 +83,14 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       verificarFicticia,
       dryRun: settings.erpDryRun,
       aoMudarNotas: () => estado.marcas.marcar(MARCA_MAPA),
+      busca,
     });
     const ctx: AppContext = {
       settings,
       db,
       banco,
       estado,
-      busca: banco.sqlite ? criarBusca(banco.sqlite) : criarBuscaPostgres(db),
+      busca,
       erp,
       verificarFicticia,
       verificacoesAdmin: new Map(),
@@ -112,7 +117,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       }),
     };
     const [demo, admin] = await Promise.all([
-      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(await codigosDeDemonstracao(db))]) : [],
+      created && settings.seed !== 'none' ? semearDemo(db, senhasDemo(settings.demoPassword)).then(async (l) => [...l, ...(settings.erpAgentUrl ? [] : await codigosDeDemonstracao(db))]) : [],
       prepararSenhaAdmin(ctx, settings.adminPassword),
     ]);
     return { ctx, notices: [...avisos, ...demo, ...admin, ...avisoSenhaDemo(settings, created)] };
@@ -195,9 +200,10 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
       return reply.code(400).send(agente ? { ok: false, erro: req.routeOptions.config.erroValidacao ?? 'Dados inválidos.' } : { error: 'dados_invalidos' });
     }
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
-      return reply.code(400).send({ error: 'bad_json' });
+      // The agent's callers read `ok` and `erro`; the code stays beside them.
+      return reply.code(400).send(agente ? { ok: false, erro: 'O corpo da requisição não é um JSON válido.', error: 'bad_json' } : { error: 'bad_json' });
     }
-    if (status === 413) return reply.code(413).send({ error: 'corpo_muito_grande' });
+    if (status === 413) return reply.code(413).send(agente ? { ok: false, erro: 'A requisição é grande demais.', error: 'corpo_muito_grande' } : { error: 'corpo_muito_grande' });
     if (status === 415) return reply.code(415).send({ error: 'tipo_nao_suportado' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: 'requisicao_invalida' });
     req.log.error({ err, method: req.method, route: req.routeOptions?.url }, 'request failed');
@@ -233,6 +239,9 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(adminEstoqueRoutes, { ctx });
   await app.register(adminUsuariosRoutes, { ctx });
   await app.register(relatorioRoutes, { ctx });
+  await app.register(motoristasRoutes, { ctx });
+  await app.register(jornadasRoutes, { ctx });
+  await app.register(comprovantesRoutes, { ctx });
   servirDocumento(app);
   return app;
 }

@@ -11,7 +11,7 @@ export function rotaDoContrato(url: string): boolean {
 
 /**
  * The routes whose 2xx answer has no schema: the agent routes pass a real agent's answer through as
- * it came (`ok`, with `erro` on a failure), the intranet's files are sent as stored, and the document
+ * it came (`ok`, with `erro` on a failure), the intranet's files and the delivery proof photos are sent as stored, and the document
  * is its own description.
  */
 export const RESPOSTAS_REPASSADAS: ReadonlySet<string> = new Set([
@@ -23,6 +23,7 @@ export const RESPOSTAS_REPASSADAS: ReadonlySet<string> = new Set([
   'GET /api/intranet/avisos/:id/imagem',
   'GET /api/intranet/documentos/:id/download',
   'GET /api/intranet/rh/holerites/:id/download',
+  'GET /api/rastreio/comprovantes/:id',
   'GET /api/openapi.json',
 ]);
 

@@ -15,7 +15,7 @@ export interface Settings {
   /** apiBase served in scripts/config.js; undefined = the request's own origin. */
   apiBase: string | undefined;
   erpAgentUrl: string | undefined;
-  /** The stand-in takes pre-sales as a dry run: numbered and priced, then rolled back. */
+  /** The stand-in takes pre-sales, separations and deliveries as a dry run: checked (and priced), then rolled back. */
   erpDryRun: boolean;
   /** Absolute lifetime of a system session, in milliseconds. */
   sessionLifetimeMs: number;
@@ -75,6 +75,18 @@ export interface Settings {
   pontomaisPortalUrl: string;
   /** How long a call to WhatsApp or Pontomais may take, in milliseconds. */
   integracaoTimeoutMs: number;
+  /** The drivers' hours (Lei 13.103/2015) the journeys are judged by. */
+  regrasJornada: {
+    /** Longest continuous driving, in minutes. */
+    direcao_max_min: number;
+    /** A stop at least this long, in minutes, is a rest that ends a stretch of driving. */
+    pausa_min: number;
+    /** Rest between a journey's end and the driver's next start, in hours. */
+    descanso_h: number;
+    /** The working day, and the extension allowed over it, in hours. */
+    jornada_h: number;
+    extra_h: number;
+  };
 }
 
 export type ModoIntegracao = 'api' | 'record' | 'off';
@@ -231,5 +243,12 @@ export function readSettings(env: Env = process.env): Settings {
     pontomaisApiUrl: origin(env, 'PONTOMAIS_API_URL') ?? 'https://api.pontomais.com.br/external_api/v1',
     pontomaisPortalUrl: origin(env, 'PONTOMAIS_PORTAL_URL') ?? 'https://app.pontomais.com.br',
     integracaoTimeoutMs: whole(env, 'KORVEL_INTEGRACAO_PRAZO_MS', 10_000, 100, 120_000),
+    regrasJornada: {
+      direcao_max_min: whole(env, 'KORVEL_DIRECAO_MAX_MIN', 330, 1, 24 * 60),
+      pausa_min: whole(env, 'KORVEL_PAUSA_MIN', 30, 1, 24 * 60),
+      descanso_h: whole(env, 'KORVEL_DESCANSO_HORAS', 11, 0, 48),
+      jornada_h: whole(env, 'KORVEL_JORNADA_HORAS', 8, 1, 24),
+      extra_h: whole(env, 'KORVEL_JORNADA_EXTRA_HORAS', 2, 0, 12),
+    },
   };
 }

@@ -13,6 +13,5 @@ export const MAX_CHECKLIST = 40;
 export const MAX_NOME_ITEM = 60;
 export const MAX_OBS_JORNADA = 500;
 export const MAX_OBS_OCORRENCIA = 300;
-export const MAX_PONTOS = 30;
 /** m/s: 360 km/h, past any truck. */
 export const VELOCIDADE_MAXIMA = 100;

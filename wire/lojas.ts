@@ -18,3 +18,9 @@ export const LOJAS: readonly LojaWire[] = [
   { id: 14, nome: 'CD 12', cidade: 'São José dos Campos', bairro: 'Jardim Satélite', nomeMapa: 'Korvel — São José dos Campos', lat: -23.2307, lng: -45.8869 },
   { id: 16, nome: 'CD 14', cidade: 'Taubaté', bairro: 'Independência', nomeMapa: 'Korvel — Taubaté', lat: -23.0262, lng: -45.5567 },
 ];
+
+/** The store's short label; an unknown id reads "loja " and the id. */
+export function rotuloLoja(id: number | string): string {
+  const n = Number(id);
+  return LOJAS.find((l) => l.id === n)?.nome ?? `loja ${id}`;
+}

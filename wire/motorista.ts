@@ -4,7 +4,8 @@ import { Type, type Static } from 'typebox';
 import { Nulavel } from './comum.js';
 import { TipoOcorrencia } from './mapa.js';
 
-import { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA, MAX_PONTOS, VELOCIDADE_MAXIMA } from './contrato.js';
+import { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA, VELOCIDADE_MAXIMA } from './contrato.js';
+import { MAX_PONTOS } from './leituras.js';
 
 const km = () => Type.Integer({ minimum: 0, maximum: KM_MAXIMO });
 // ISO text or milliseconds: checked by the rule, since a union of types is not a plain schema.

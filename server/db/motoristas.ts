@@ -107,3 +107,67 @@ export async function falhaDeCodigo(db: Db, motoristaId: number, agora: number, 
   const ultimo = await db.selectFrom('motorista_codigos').select(['revogado', 'falhas', 'usado_em']).where('motorista_id', '=', motoristaId).orderBy('id', 'desc').executeTakeFirst();
   return ultimo && ultimo.revogado === 1 && ultimo.usado_em === null && ultimo.falhas >= limite ? 'cancelado' : 'sem_codigo';
 }
+
+export interface MotoristaDoPainel extends Motorista {
+  tem_token: boolean;
+}
+
+/** Every driver, by name, with whether an app token is set (never the token). */
+export async function listarMotoristas(db: Db): Promise<MotoristaDoPainel[]> {
+  const rows = await db.selectFrom('motoristas').select([...COLUNAS, 'token_hash']).orderBy('nome').orderBy('id').execute();
+  return rows.map((r) => ({ ...motorista(r), tem_token: r.token_hash !== null }));
+}
+
+export interface EdicaoMotorista {
+  nome?: string;
+  cd_vendedor?: string;
+  telefone?: string;
+  ativo?: boolean;
+}
+
+/**
+ * Changes a driver; deactivating one revokes its app token and open access codes in the same
+ * transaction, so a phone loses access at once. False when there is no such driver.
+ */
+export async function editarMotorista(db: Db, id: number, e: EdicaoMotorista, agora: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const campos: Partial<{ nome: string; cd_vendedor: string; telefone: string; ativo: number; token_hash: null; atualizado_em: number }> = { atualizado_em: agora };
+    if (e.nome !== undefined) campos.nome = e.nome;
+    if (e.cd_vendedor !== undefined) campos.cd_vendedor = e.cd_vendedor;
+    if (e.telefone !== undefined) campos.telefone = e.telefone;
+    if (e.ativo !== undefined) campos.ativo = e.ativo ? 1 : 0;
+    if (e.ativo === false) campos.token_hash = null;
+    const r = await trx.updateTable('motoristas').set(campos).where('id', '=', id).executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) return false;
+    if (e.ativo === false) await trx.updateTable('motorista_codigos').set({ revogado: 1 }).where('motorista_id', '=', id).where('usado_em', 'is', null).execute();
+    return true;
+  });
+}
+
+/**
+ * The stand-in's active sellers whose function is delivery become drivers; one already linked by
+ * its seller id stays as the board left it. Safe to run twice at once: the link is unique.
+ */
+export async function sincronizarMotoristas(db: Db, agora: number): Promise<{ criados: number; existentes: number; ignorados: number }> {
+  return db.transaction().execute(async (trx) => {
+    const vendedores = await trx.selectFrom('erp_vendedores').select(['id', 'cd_vendedor', 'nome', 'telefone', 'ativo', 'funcao']).orderBy('id').execute();
+    const ligados = new Set((await trx.selectFrom('motoristas').select('vendedor_id').where('vendedor_id', 'is not', null).execute()).map((m) => m.vendedor_id));
+    let criados = 0;
+    let existentes = 0;
+    let ignorados = 0;
+    for (const v of vendedores) {
+      if (v.funcao !== 'entrega' || v.ativo !== 1) ignorados++;
+      else if (ligados.has(v.id)) existentes++;
+      else {
+        const r = await trx
+          .insertInto('motoristas')
+          .values({ nome: v.nome, cd_vendedor: v.cd_vendedor, vendedor_id: v.id, telefone: v.telefone.replace(/\D/g, ''), ativo: 1, token_hash: null, criado_em: agora, atualizado_em: agora })
+          .onConflict((oc) => oc.column('vendedor_id').doNothing())
+          .executeTakeFirst();
+        if (Number(r.numInsertedOrUpdatedRows ?? 0) === 1) criados++;
+        else existentes++;
+      }
+    }
+    return { criados, existentes, ignorados };
+  });
+}

@@ -1,6 +1,7 @@
 // The stand-in's reservations as delivery notes: what left today, a driver's route, departures and deliveries.
 import type { Insertable } from 'kysely';
 import type { Db } from './index.js';
+import { baixarEntrega } from './estoque.js';
 import type { ErpReservaItemRow, ErpReservaRow, ErpReservaVolumeRow } from './schema.js';
 import { STATUS_EM_TRANSITO, STATUS_ENTREGUE, STATUS_SEPARADO, STATUS_SEPARADO_PARCIAL, type ItemNota, type NotaEntrega, type ResultadoSaida } from '../rules/mapa.js';
 
@@ -142,13 +143,19 @@ export class SaidaConcorrente extends Error {}
 
 /** The note on its way becomes delivered; false when it was not on its way. */
 export async function registrarEntrega(db: Db, id: number, em: number): Promise<boolean> {
-  const r = await db
-    .updateTable('erp_reservas')
-    .set({ status_id: STATUS_ENTREGUE, entregue_em: em })
-    .where('id', '=', id)
-    .where('status_id', '=', STATUS_EM_TRANSITO)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+  const corpo = async (trx: Db): Promise<boolean> => {
+    const r = await trx
+      .updateTable('erp_reservas')
+      .set({ status_id: STATUS_ENTREGUE, entregue_em: em })
+      .where('id', '=', id)
+      .where('status_id', '=', STATUS_EM_TRANSITO)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) return false;
+    // Delivered at the door as on the board: the material leaves the store's stock with it.
+    await baixarEntrega(trx, id, em);
+    return true;
+  };
+  return db.isTransaction ? corpo(db) : db.transaction().execute(corpo);
 }
 
 export async function inserirReservas(

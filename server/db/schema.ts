@@ -243,6 +243,16 @@ export interface JornadaRow {
   checklist: Generated<string>;
   obs_saida: Generated<string>;
   obs_chegada: Generated<string>;
+  /** Longest continuous driving and rests, in minutes, kept at closing; null driving = no GPS. */
+  direcao_max_min: number | null;
+  pausas_min: number | null;
+  /** When those figures were computed; null = not yet. */
+  horas_em: number | null;
+  /** The checklist's items and those not in order; null = count from the list. */
+  itens_total: number | null;
+  itens_problema: number | null;
+  /** When the driver's previous journey ended, kept at opening; null for the first. */
+  fim_anterior: number | null;
 }
 
 export interface PosicaoRow {
@@ -759,6 +769,7 @@ export interface Database {
   jornadas: JornadaRow;
   posicoes: PosicaoRow;
   ocorrencias: OcorrenciaRow;
+  comprovantes: ComprovanteRow;
   entregas: EntregaRow;
   entrega_eventos: EntregaEventoRow;
   estado_contagens: EstadoContagemRow;
@@ -799,4 +810,15 @@ export interface Database {
   estoque_espelho: EstoqueEspelhoRow;
   eventos_sessao_ultimo: EventoSessaoUltimoRow;
   eventos_sessoes_contagem: EventoSessoesContagemRow;
+}
+
+/** A proof-of-delivery photo: the file under `arquivo` in the proofs' folder. */
+export interface ComprovanteRow {
+  id: Generated<number>;
+  motorista_id: number;
+  reserva_id: number;
+  numero: string;
+  arquivo: string;
+  em: number;
+  dia: string;
 }

@@ -9,6 +9,12 @@ import { criarPreVendasEmbutidas } from './pre-vendas.js';
 import { campanhaNoAr } from '../db/campanhas.js';
 import { estoqueDoErp } from '../db/espelho-estoque.js';
 import { criarRelatorioEmbutido } from './relatorio.js';
+import type { Buscar } from '../db/busca.js';
+import { buscarReserva, entregarReserva, listarEntregas, listarReservas, Recusa, separarReserva } from '../db/reservas.js';
+import { familiasComNome, listarEstoque, listarMovimentos } from '../db/estoque.js';
+import { palavrasDaBusca } from '../rules/busca.js';
+import { FILA_ATIVA } from '../../wire/entregas-regras.js';
+import type { AgentReply } from './tipos.js';
 
 export const ERRO_LOGIN_VENDEDOR = 'Login não encontrado ou senha incorreta.';
 
@@ -23,7 +29,16 @@ export interface OpcoesEmbutido {
   dryRun: boolean;
   /** Told after every write to the notes (a departure, a delivery), so the delivery map is rebuilt. */
   aoMudarNotas?: () => Promise<void>;
+  /** The product search the stock list's term goes through. */
+  busca?: Buscar;
 }
+
+// How many products of the search a stock term takes; the list shows at most 300 rows over three stores.
+const PRODUTOS_DO_TERMO = 150;
+const ID_DO_PRODUTO = /"id":("(?:[^"\\]|\\.)*")/;
+
+const certo = (corpo: Record<string, unknown>): AgentReply => ({ status: 200, body: { ok: true, ...corpo } });
+const recusado = (erro: string, status = 409): AgentReply => ({ status, body: { ok: false, erro } });
 
 export function createErpEmbutido(opts: OpcoesEmbutido): ErpAgent {
   const { db } = opts;
@@ -81,6 +96,59 @@ export function createErpEmbutido(opts: OpcoesEmbutido): ErpAgent {
       }
       if (r.ok) await mudou();
       return r;
+    },
+
+    async reservas(_s, f) {
+      return certo({ reservas: await listarReservas(db, { lojaId: f.lojaId, status: f.statusId === 0 ? FILA_ATIVA : [f.statusId], q: f.q, limite: f.limite }) });
+    },
+
+    async entregas(_s, f) {
+      return certo({ entregas: await listarEntregas(db, f) });
+    },
+
+    async estoque(_s, f) {
+      let codigos: string[] | undefined;
+      if (f.q !== '') {
+        const palavras = palavrasDaBusca(f.q);
+        const achados = palavras.length > 0 && opts.busca ? (await opts.busca(palavras, PRODUTOS_DO_TERMO)).produtos : [];
+        codigos = achados.flatMap((w) => {
+          const m = ID_DO_PRODUTO.exec(w);
+          return m ? [JSON.parse(m[1]!) as string] : [];
+        });
+      }
+      const familias = f.familia === '' ? undefined : await familiasComNome(db, f.familia);
+      return certo({ estoque: await listarEstoque(db, { ...f, codigos, termo: f.q, familias }) });
+    },
+
+    async estoqueMov(_s, f) {
+      return certo({ movimentos: await listarMovimentos(db, f.produtoGradeId, f.lojaId, f.limite) });
+    },
+
+    async reserva(_s, id) {
+      const r = await buscarReserva(db, id);
+      return r ? certo({ ...r }) : recusado('Reserva não encontrada.', 404);
+    },
+
+    async separarReserva(_s, p) {
+      try {
+        const status = await separarReserva(db, p.reservaId, p.itens, !opts.dryRun);
+        if (!opts.dryRun) await mudou();
+        return certo({ statusReserva: status, dryRun: opts.dryRun });
+      } catch (e) {
+        if (e instanceof Recusa) return recusado(e.message);
+        throw e;
+      }
+    },
+
+    async entregarReserva(_s, id) {
+      try {
+        const r = await entregarReserva(db, id, Date.now(), !opts.dryRun);
+        if (!opts.dryRun && !r.jaEntregue) await mudou();
+        return certo({ statusReserva: 9, movimentos: r.movimentos, dryRun: opts.dryRun });
+      } catch (e) {
+        if (e instanceof Recusa) return recusado(e.message);
+        throw e;
+      }
     },
 
     async registrarEntrega(id, em) {

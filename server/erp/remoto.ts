@@ -192,5 +192,13 @@ export function createErpRemoto(baseUrl: string, fetchImpl: typeof fetch = fetch
     montarNfce: (s, p) => encaminhar({ method: 'POST', rota: 'montar-nfce', body: p, sessao: s.token }),
 
     ...criarRelatorioRemoto(baseUrl, fetchImpl),
+    // The delivery board and the stock console: the checked request, sent on as the page's agent call.
+    reservas: (s, f) => encaminhar({ method: 'POST', rota: 'reservas', body: f, sessao: s.token }),
+    entregas: (s, f) => encaminhar({ method: 'POST', rota: 'entregas', body: f, sessao: s.token }),
+    estoque: (s, f) => encaminhar({ method: 'POST', rota: 'estoque', body: { ...f, soComSaldo: f.soComSaldo ? 1 : undefined, abaixoMinimo: f.abaixoMinimo ? 1 : undefined }, sessao: s.token }),
+    estoqueMov: (s, f) => encaminhar({ method: 'POST', rota: 'estoque-mov', body: f, sessao: s.token }),
+    reserva: (s, id) => encaminhar({ method: 'POST', rota: 'reserva', body: { reservaId: id }, sessao: s.token }),
+    separarReserva: (s, p) => encaminhar({ method: 'POST', rota: 'separar-reserva', body: p, sessao: s.token }),
+    entregarReserva: (s, id) => encaminhar({ method: 'POST', rota: 'entregar-reserva', body: { reservaId: id }, sessao: s.token }),
   };
 }

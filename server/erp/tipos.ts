@@ -2,6 +2,7 @@
 import type { PedidoNfce, PedidoPreVenda } from '../rules/pre-venda.js';
 import type { NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
 import type { ClienteRelatorio, FiltroConsulta, MetaRelatorio, RelatorioCompleto } from '../../wire/relatorio.js';
+import type { OrdemEstoque } from '../../wire/entregas-regras.js';
 
 export type { ItemNota, NotaEntrega, ResultadoSaida } from '../rules/mapa.js';
 
@@ -76,4 +77,57 @@ export interface ErpAgent {
   relatorioClientes(q: string, limite: number): Promise<RespostaRelatorio<ClienteRelatorio[]>>;
   /** Every figure and sales line of one filter set (the route sorts and pages). */
   relatorioVendas(f: FiltroConsulta): Promise<RespostaRelatorio<RelatorioCompleto>>;
+
+  // The delivery board and the stock console, for the seller of `s`; the requests come checked,
+  // their limits clamped. Answers in the agent's form with the ERP's row field names.
+  /** {ok, reservas}: `statusId` 0 is the active queue. */
+  reservas(s: SessaoVendedor, f: PedidoReservas): Promise<AgentReply>;
+  /** {ok, entregas}: separated reservations with an address that have not left. */
+  entregas(s: SessaoVendedor, f: PedidoEntregas): Promise<AgentReply>;
+  /** {ok, estoque}: balances per product grade and store. */
+  estoque(s: SessaoVendedor, f: PedidoEstoque): Promise<AgentReply>;
+  /** {ok, movimentos}: newest first, the balance after each. */
+  estoqueMov(s: SessaoVendedor, f: PedidoMovimentos): Promise<AgentReply>;
+  /** {ok, reserva, itens, agrupamento, volumes}. */
+  reserva(s: SessaoVendedor, reservaId: number): Promise<AgentReply>;
+  /** {ok, statusReserva, dryRun}. */
+  separarReserva(s: SessaoVendedor, p: PedidoSeparacao): Promise<AgentReply>;
+  /** {ok, statusReserva, dryRun}. */
+  entregarReserva(s: SessaoVendedor, reservaId: number): Promise<AgentReply>;
+}
+
+export interface PedidoReservas {
+  lojaId: number;
+  statusId: number;
+  q: string;
+  limite: number;
+}
+
+export interface PedidoEntregas {
+  lojaId: number;
+  q: string;
+  limite: number;
+}
+
+export interface PedidoEstoque {
+  lojaId: number;
+  q: string;
+  familia: string;
+  ordenar: OrdemEstoque;
+  limite: number;
+  soComSaldo: boolean;
+  abaixoMinimo: boolean;
+  produtoGradeId?: number;
+}
+
+export interface PedidoMovimentos {
+  produtoGradeId: number;
+  lojaId: number;
+  limite: number;
+}
+
+export interface PedidoSeparacao {
+  reservaId: number;
+  itens: ReadonlyArray<{ reservaPrdId: number; qtdSeparado: number }>;
+  obs: string;
 }

@@ -10,7 +10,7 @@ import {
 import { coordenadaUsavel, whatsappDaParada } from '../../wire/mapa-regras.js';
 import { fail } from '../errors.js';
 import { entrarComCodigo, exigirMotorista, motoristaDe } from '../auth/motorista.js';
-import { abrirJornada, apagarPosicoesAntigas, encerrarJornada, inserirOcorrencia, inserirPosicoes, jornadaAberta, ultimaLeitura, type Jornada } from '../db/jornadas.js';
+import { abrirJornada, apagarPosicoesAntigas, encerrarJornada, guardarHorasDaJornada, inserirOcorrencia, inserirPosicoes, jornadaAberta, ultimaLeitura, type Jornada } from '../db/jornadas.js';
 import { dataDaLoja, limitesDoDia } from '../rules/datas.js';
 import { STATUS_EM_TRANSITO, TIPOS_QUE_ENTREGAM, whatsappDaNota, type NotaEntrega } from '../rules/mapa.js';
 import {
@@ -123,6 +123,8 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (req.body.km_chegada < aberta.km_saida) fail(400, 'km_chegada_menor');
     const j = await encerrarJornada(ctx.db, aberta.id, { km_chegada: req.body.km_chegada, obs_chegada: (req.body.obs_chegada ?? '').trim(), fim_em: Date.now() });
     if (!j) fail(409, 'sem_jornada_aberta');
+    // Its readings go after some days: the hours report keeps what they told.
+    await guardarHorasDaJornada(ctx.db, j.id, ctx.settings.regrasJornada.pausa_min);
     await ctx.mapa.mudou();
     return { ok: true as const, jornada: jornadaWire(j) };
   });

@@ -13,6 +13,7 @@ import type {
   ParadaPublica,
   TipoOcorrencia,
 } from '../../wire/mapa.js';
+import { TIPOS_QUE_ENTREGAM as TIPOS_ENTREGA } from '../../wire/ocorrencias.js';
 import { coordenadaUsavel, mascararNome, numeroWhatsapp } from '../../wire/mapa-regras.js';
 import { whatsappNaObservacao } from './whatsapp.js';
 
@@ -70,7 +71,7 @@ export const STATUS_EM_TRANSITO = 8;
 export const STATUS_ENTREGUE = 9;
 
 /** Types that deliver the note; the partial ones are a problem report as well. */
-export const TIPOS_QUE_ENTREGAM: ReadonlySet<string> = new Set(['ENTREGUE', 'ENTREGA_PARCIAL', 'DEVOLUCAO_PARCIAL']);
+export const TIPOS_QUE_ENTREGAM: ReadonlySet<string> = new Set(TIPOS_ENTREGA);
 
 // A reading this fresh, on an open journey, makes the driver live.
 export const AO_VIVO_MS = 120_000;

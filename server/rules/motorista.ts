@@ -1,4 +1,5 @@
 // What the driver app may write: plates, odometers, checklists, GPS readings and their fixes.
+import { LEITURA_ADIANTADA_MS, LEITURA_ANTIGA_MS } from '../../wire/leituras.js';
 
 /** Old (ABC1234) and Mercosul (ABC1D23) plates, an optional hyphen after the letters; answered without it. */
 export function placaValida(v: string): string | undefined {
@@ -6,11 +7,10 @@ export function placaValida(v: string): string | undefined {
   return /^[A-Z]{3}-?[0-9][A-Z0-9][0-9]{2}$/.test(p) ? p.replace('-', '') : undefined;
 }
 
-export { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA, MAX_PONTOS } from '../../wire/contrato.js';
+export { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA } from '../../wire/contrato.js';
 
-// A phone's clock runs a little ahead at times; a reading from further ahead or half a day back is not this journey's.
-export const LEITURA_ADIANTADA_MS = 2 * 60_000;
-export const LEITURA_ANTIGA_MS = 12 * 3_600_000;
+// The reading rules the drivers' app applies before sending, from one place.
+export { LEITURA_ADIANTADA_MS, LEITURA_ANTIGA_MS, MAX_PONTOS } from '../../wire/leituras.js';
 // A delivery without its own fix borrows the driver's last reading, when it is this recent.
 export const FIX_EMPRESTADO_MS = 10 * 60_000;
 

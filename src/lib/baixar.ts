@@ -1,7 +1,7 @@
 // Offers generated text or pictures as a file download.
 
-/** How long the temporary address lives after the download starts; the browser has read it by then. */
-export const LIBERAR_MS = 60;
+/** How long the temporary address lives after the click: released at once, a download can be cancelled. */
+export const LIBERAR_MS = 2000;
 
 /** Downloads `conteudo` as `nome`; the temporary address is released `liberarMs` after. */
 export function baixarArquivo(nome: string, conteudo: Blob | string, tipo = 'text/plain;charset=utf-8', liberarMs = LIBERAR_MS): void {

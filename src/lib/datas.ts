@@ -8,3 +8,15 @@ export function formatDataHora(instante: string | number | Date): string {
   if (Number.isNaN(d.getTime())) return '';
   return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
 }
+
+const FUSO_LOJA_MS = -3 * 3_600_000;
+
+/** The store's date, YYYY-MM-DD: UTC minus 3 hours all year, whatever the browser's zone. */
+export function hojeNaLoja(agora: Date = new Date()): string {
+  return new Date(agora.getTime() + FUSO_LOJA_MS).toISOString().slice(0, 10);
+}
+
+/** The date `n` days after `dia` (before, for a negative n), YYYY-MM-DD. */
+export function somarDiasData(dia: string, n: number): string {
+  return new Date(Date.parse(`${dia}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+}

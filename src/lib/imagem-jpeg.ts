@@ -1,4 +1,5 @@
-// Pictures chosen on the computer, made ready to upload: scaled down and encoded as JPEG.
+// Pictures picked on the phone or the computer, made ready for the upload routes: the longer side
+// at most 1600 px, as the server keeps them, so a camera shot travels as a few hundred kilobytes.
 
 /** Longer side of an uploaded picture, in pixels. */
 const LADO_MAX = 1600;

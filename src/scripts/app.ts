@@ -6,7 +6,7 @@ import { iniciarCatalogo } from './app/catalogo.js';
 import { iniciarCarrinho } from './app/carrinho.js';
 import { iniciarFaixa } from './app/promocoes.js';
 import { iniciarFormOrcamento, iniciarFormVantagens } from './app/formularios.js';
-import { avisarPaginaNaoVisitada, registrarOffline } from './app/offline.js';
+import { avisarPaginaNaoVisitada, registrarOffline } from '../lib/offline.js';
 import type { Funcionalidade, Pagina } from './app/pagina.js';
 
 const FUNCIONALIDADES: readonly Funcionalidade[] = [

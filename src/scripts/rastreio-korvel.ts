@@ -2,6 +2,7 @@
 // of the complete stops left the store.
 import { avisosEnviados } from '../lib/avisos-saida.js';
 import { enviar, type Envio } from './rastreio-korvel/envio.js';
+import { mostrarComprovantes } from './rastreio-korvel/comprovantes.js';
 
 const porId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -56,6 +57,8 @@ if (botaoEnviar && linhaEnvio) {
     atualizarContador();
   });
 }
+const comprovantes = porId('rkorvel-comprovantes');
+if (comprovantes) mostrarComprovantes(comprovantes);
 painel?.addEventListener('change', atualizarContador);
 document.addEventListener('korvel:painel', atualizarContador);
 atualizarContador();

@@ -4,7 +4,7 @@ import { test, expect } from './fixtures.js';
 import { entrarNoSistema } from './sistema-helpers.js';
 import { entrarComoAdmin } from './admin-helpers.js';
 
-const PAGINAS = ['index', 'produtos', 'vantagens', 'sobre', 'contato', 'rastreamento', 'download', 'base-conhecimento', 'login-sistema', '404'];
+const PAGINAS = ['index', 'produtos', 'vantagens', 'sobre', 'contato', 'rastreamento', 'download', 'base-conhecimento', 'login-sistema', '404', 'motorista'];
 const FECHADAS = new Set(['download', 'base-conhecimento']);
 const TELAS = [
   ['celular', { width: 390, height: 844 }],

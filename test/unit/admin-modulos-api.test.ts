@@ -270,6 +270,8 @@ describe('admin stock and inventories', () => {
 
   it('lists the balances of catalogue products: the ERP\'s stock over its stores plus the site\'s movements', async () => {
     const [p, q] = await t.ctx.db.selectFrom('produtos').select(['codigo', 'nome']).where('visivel', '=', 1).orderBy('nome').limit(2).execute();
+    // The demo stock already holds these codes: their ERP stock becomes only what this test gives.
+    await t.ctx.db.deleteFrom('erp_produto_grades').where('codigo', 'in', [p!.codigo, q!.codigo]).execute();
     const lojas = (await t.ctx.db.selectFrom('erp_lojas').select('id').orderBy('id').limit(2).execute()).map((l) => l.id);
     for (const [i, x] of [p!, q!].entries()) {
       await t.ctx.db.insertInto('erp_produto_grades').values({ id: 900_000 + i, codigo: x.codigo, produto: x.nome }).execute();

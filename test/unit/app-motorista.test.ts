@@ -126,6 +126,16 @@ describe('driver app credentials', () => {
     expect((await entrar(m[1]!, m[2]!, '10.2.0.1')).statusCode).toBe(200);
   });
 
+  it('prints no access code at first start on a store with a real ERP agent', async () => {
+    const real = await abrirApp({ KORVEL_ERP_AGENT_URL: 'http://127.0.0.1:9' });
+    try {
+      expect(real.notices.join('\n')).not.toMatch(/código de acesso/);
+    } finally {
+      await real.close();
+      removerDir(real.dir);
+    }
+  });
+
   it('refuses an inactive driver and a request without a Bearer token', async () => {
     const m = await motorista('M061');
     await t.ctx.db.updateTable('motoristas').set({ ativo: 0 }).where('id', '=', m.id).execute();

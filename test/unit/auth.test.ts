@@ -95,7 +95,7 @@ describe('internal routes', () => {
     }
   });
 
-  const deAdmin = () => internas().filter((x) => x.url.startsWith('/api/admin/') || x.url === '/image');
+  const deAdmin = () => internas().filter((x) => x.url.startsWith('/api/admin/') || x.url === '/image' || x.url.startsWith('/api/motoristas') || x.url === '/api/jornadas');
 
   it('under /api/admin/ and /image answer 403 to a valid session of a user who is not the administrator', async () => {
     expect(deAdmin().map((r) => `${r.method} ${r.url}`)).toContain('POST /image');

@@ -148,8 +148,10 @@ describe('answers', () => {
     expect([...Value.Errors(schema, carga)].map((e) => `${e.instancePath} ${e.message}`)).toEqual([]);
   });
 
-  // The intranet, the sales report and the admin modules came written against their schemas, each with its own tests.
-  const PROPRIOS = ['/api/intranet/', '/api/sistema/relatorio-', ...['painel', 'metricas', 'promocoes', 'campanhas', 'entregas', 'estoque', 'inventarios', 'usuarios'].map((m) => `/api/admin/${m}`)];
+  // The intranet, the sales report, the delivery board, the drivers' pages and the admin modules came
+  // written against their schemas, each with its own tests.
+  const QUADRO = ['reservas', 'entregas', 'estoque', 'estoque-mov', 'reserva', 'separar-reserva', 'entregar-reserva'].map((m) => `/api/agente/${m}`);
+  const PROPRIOS = ['/api/intranet/', '/api/sistema/relatorio-', '/api/motoristas', '/api/jornadas', '/api/app-motorista/comprovante', '/api/rastreio/comprovantes', ...QUADRO, ...['painel', 'metricas', 'promocoes', 'campanhas', 'entregas', 'estoque', 'inventarios', 'usuarios'].map((m) => `/api/admin/${m}`)];
 
   it('covers every route with a JSON answer schema', () => {
     const cobertas = new Set(casos.map(([rota]) => rota));

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
-import { gerarPagina, lerLoja, sincronizarDados, preencher, valores, type Loja } from '../../paginas/gerar.mjs';
+import { gerarPagina, lerLoja, manifestoMotorista, sincronizarDados, preencher, valores, type Loja } from '../../paginas/gerar.mjs';
 
 const loja = lerLoja();
 const fontes = readdirSync('paginas').filter((f) => f.endsWith('.html'));
@@ -54,6 +54,15 @@ describe('page build', () => {
     expect(html).toContain('<meta name="robots" content="noindex">');
     expect(html).toContain('<h1 id="nao-encontrada-titulo">Página não encontrada</h1>');
     expect(html).toContain('action="produtos" method="get"');
+  });
+
+  it("gives the drivers' page its own manifest, opening on the route, out of search engines and without the storefront's frame", () => {
+    const html = gerar('motorista.html');
+    expect(html).toContain('<link rel="manifest" href="motorista.webmanifest">');
+    expect(html).toContain('<meta name="robots" content="noindex, nofollow">');
+    expect(html).not.toContain('class="site-header"');
+    expect(gerar('index.html')).toContain('<link rel="manifest" href="manifest.webmanifest">');
+    expect(manifestoMotorista(loja)).toMatchObject({ name: 'Korvel Motorista', start_url: '/motorista', display: 'standalone', icons: expect.arrayContaining([expect.objectContaining({ src: 'img/icon-512.png' })]) });
   });
 
   it('marks the gate only where the page asks for it', () => {

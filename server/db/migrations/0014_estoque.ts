@@ -73,4 +73,46 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .unique()
     .where(sql<boolean>`reserva_id is not null`)
     .execute();
+
+  // The hours figures of a journey, kept when it closes: its readings are deleted after some days.
+  // `horas_em` null: not computed yet (read from the readings while they exist); a null driving
+  // figure with `horas_em` set means the journey had no GPS readings.
+  await db.schema.alterTable('jornadas').addColumn('direcao_max_min', 'integer').execute();
+  await db.schema.alterTable('jornadas').addColumn('pausas_min', 'integer').execute();
+  await db.schema.alterTable('jornadas').addColumn('horas_em', 'integer').execute();
+  await db.schema.createIndex('posicoes_jornada').on('posicoes').columns(['jornada_id', 'em']).execute();
+  // The checklist's counts, kept with the journey: a year's report sums them without reading every list.
+  await db.schema.alterTable('jornadas').addColumn('itens_total', 'integer').execute();
+  await db.schema.alterTable('jornadas').addColumn('itens_problema', 'integer').execute();
+  // When the driver's previous journey ended, kept as the journey opens (a driver has one open at a
+  // time, so that end is final by then): the rest before each journey needs no look back.
+  await db.schema.alterTable('jornadas').addColumn('fim_anterior', 'integer').execute();
+  // The report reads a period by its start: one index gives the range, the newest-first order and
+  // every figure it sums, without touching the rows (their checklists are most of the table).
+  await db.schema
+    .createIndex('jornadas_periodo')
+    .on('jornadas')
+    .columns(['inicio_em', 'motorista_id', 'placa', 'fim_em', 'km_saida', 'km_chegada', 'itens_total', 'itens_problema', 'direcao_max_min', 'pausas_min', 'horas_em', 'fim_anterior'])
+    .execute();
+  const antigas = await sql<{ id: number; motorista_id: number; checklist: string; fim_em: number | null }>`select id, motorista_id, checklist, fim_em from jornadas order by motorista_id, inicio_em, id`.execute(db);
+  let motorista = -1;
+  let fim: number | null = null;
+  for (const j of antigas.rows) {
+    if (j.motorista_id !== motorista) [motorista, fim] = [j.motorista_id, null];
+    const c = contarChecklist(j.checklist);
+    await sql`update jornadas set itens_total = ${c.total}, itens_problema = ${c.problema}, fim_anterior = ${fim} where id = ${j.id}`.execute(db);
+    fim = j.fim_em === null ? null : Number(j.fim_em);
+  }
+}
+
+/** Items, and items not in order (`ok` other than 1 or true), of a stored checklist. */
+function contarChecklist(texto: string): { total: number; problema: number } {
+  let lista: unknown;
+  try {
+    lista = JSON.parse(texto);
+  } catch {
+    lista = [];
+  }
+  const itens = Array.isArray(lista) ? lista.filter((i) => i !== null && typeof i === 'object') : [];
+  return { total: itens.length, problema: itens.filter((i: { ok?: unknown }) => i.ok !== true && i.ok !== 1).length };
 }

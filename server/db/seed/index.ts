@@ -7,6 +7,7 @@ import { seedPromocoesDemo } from './promocoes.js';
 import { semearEntregas } from './entregas.js';
 import { prepararIntranet, semearIntranet } from './intranet.js';
 import { semearAdminModulos } from './admin-modulos.js';
+import { semearEstoque } from './estoque.js';
 import type { SenhasDemo } from './senhas.js';
 import { semearAnoDeVendas } from './vendas.js';
 import { dataDaLoja } from '../../rules/datas.js';
@@ -20,8 +21,11 @@ export async function semearDemo(db: Db, senhas: SenhasDemo): Promise<string[]> 
   const entregas = await semearEntregas(db);
   // The sales report's year stands on the stand-in's customers and the catalogue's prices.
   await semearAnoDeVendas(db, { hoje: dataDaLoja() });
+  // The stock and the board's queue stand on the catalogue, the delivery day and its drivers.
+  const estoque = await semearEstoque(db);
   // The intranet gives the system users their roles and teams.
   const intranet = await semearIntranet(db, contasIntranet);
+  // Site stock movements and counts read the stand-in's stock.
   await semearAdminModulos(db);
-  return [...sistema, ...erp, ...entregas, ...intranet];
+  return [...sistema, ...erp, ...entregas, ...estoque, ...intranet];
 }

@@ -15,7 +15,7 @@ import { cartaoProduto, textoContagem } from './cartao.js';
 import { gravarEndereco, lerEndereco } from './endereco.js';
 import type { Pagina } from './pagina.js';
 import { guardarCatalogo, lerCatalogoGuardado } from './catalogo-guardado.js';
-import { avisoCatalogo, AVISO_BUSCA_OFFLINE } from './offline.js';
+import { avisoCatalogo, AVISO_BUSCA_OFFLINE } from '../../lib/offline.js';
 
 const BUSCA_ESPERA_MS = 250; // one backend search per pause in typing
 const BUSCA_MINIMO = 2; // a single letter matches too much to be worth a request

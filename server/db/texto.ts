@@ -1,0 +1,13 @@
+// Matching a typed text inside a column: folded as the search folds it, "%" and "_" taken as plain characters.
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { dobrar } from '../rules/busca.js';
+
+/** The LIKE pattern of "contains `texto`", folded, with the wildcard characters escaped. */
+export function padraoContem(texto: string): string {
+  return `%${dobrar(texto).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** `coluna` (lower-cased by the database) contains the pattern; the same ESCAPE on both databases. */
+export function contem(coluna: Expression<unknown> | RawBuilder<unknown>, padrao: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`lower(${coluna}) like ${padrao} escape '\\'`;
+}
