@@ -4,7 +4,8 @@ import { BUSCA_LIMITE_MAXIMO } from '../../wire/catalogo.js';
 import type { RouteOptions } from '../context.js';
 import { CHAVE_CATALOGO, catalogoJson } from '../db/catalogo.js';
 import { enviarGuardada, guardarResposta } from '../guardada.js';
-import { lerLimite, palavrasDaBusca } from '../rules/busca.js';
+import { lerLimite, palavrasLidas } from '../rules/busca.js';
+import { buscarPerdoando } from '../db/busca.js';
 import { buscaResposta, catalogoResposta } from './esquemas.js';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -25,9 +26,10 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   app.get('/api/busca', { schema: { response: { 200: buscaResposta } } }, async (req, reply) => {
     const p = parametros(req.raw.url ?? req.url);
-    const { produtos, total } = await ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
+    const r = await buscarPerdoando(ctx.busca, ctx.vocabulario, palavrasLidas((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
+    const extras = `${r.corrigido ? `,"corrigido":${JSON.stringify(r.corrigido)}` : ''}${r.sugestoes ? `,"sugestoes":${JSON.stringify(r.sugestoes)}` : ''}`;
     // The records arrive as JSON text already; parsing them only to serialise again would double the cost.
-    return reply.type(JSON_UTF8).send(`{"ok":true,"produtos":[${produtos.join(',')}],"total":${total}}`);
+    return reply.type(JSON_UTF8).send(`{"ok":true,"produtos":[${r.produtos.join(',')}],"total":${r.total},"totalExato":${r.totalExato}${extras}}`);
   });
 };
 

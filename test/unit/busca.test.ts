@@ -111,7 +111,7 @@ describe('GET /api/busca', () => {
     ['a', 0],
     ['!!', 0],
     ['x'.repeat(10_000), 0],
-    ['telha '.repeat(2000), 3],
+    ['telha '.repeat(2000), 4],
     ['"telha', 5],
     ['telha*', 5],
     ['telha OR 1=1', 0],

@@ -9,6 +9,7 @@ import * as m0006 from './0006_pre_vendas.js';
 import * as m0007 from './0007_entregas.js';
 import * as m0008 from './0008_admin_imagens.js';
 import * as m0009 from './0009_estado.js';
+import * as m0016 from './0016_busca_singular.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_catalogo': m0001,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_entregas': m0007,
   '0008_admin_imagens': m0008,
   '0009_estado': m0009,
+  '0016_busca_singular': m0016,
 };

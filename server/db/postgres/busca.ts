@@ -6,8 +6,8 @@
 import { sql, type RawBuilder } from 'kysely';
 import { BUSCA_LIMITE_MAXIMO as LIMITE_MAXIMO } from '../../../wire/catalogo.js';
 import type { Db } from '../index.js';
-import type { Palavra } from '../../rules/busca.js';
-import { CANDIDATOS, type Buscar, type ResultadoBusca } from '../busca.js';
+import { edicoes, type Palavra, type PalavraIndexada } from '../../rules/busca.js';
+import { CANDIDATOS, TOTAL_MAXIMO, type Buscar, type ResultadoBusca, type Vocabulario } from '../busca.js';
 
 /**
  * Up to this many letters, a word's prefixes are stored as lexemes of their own ("vi*"), as FTS5's
@@ -22,7 +22,7 @@ export const PREFIXO_GUARDADO = 3;
  * matches as a prefix, as in the FTS5 search.
  */
 export function consultaTs(palavras: readonly Palavra[]): string {
-  const ultima = palavras.length - 1;
+  const ultima = palavras[palavras.length - 1]?.inteira ? -1 : palavras.length - 1;
   const lexema = (t: string, prefixo: boolean): string => {
     if (!prefixo) return `'${t}'`;
     return [...t].length <= PREFIXO_GUARDADO ? `'${t}*'` : `'${t}':*`;
@@ -34,7 +34,7 @@ export function consultaTs(palavras: readonly Palavra[]): string {
   return palavras.map((p, i) => (p.length === 1 ? grafia(p[0]!, i === ultima) : `(${p.map((g) => grafia(g, i === ultima)).join(' | ')})`)).join(' & ');
 }
 
-const VAZIO: ResultadoBusca = { produtos: [], total: 0 };
+const VAZIO: ResultadoBusca = { produtos: [], total: 0, totalExato: true };
 
 /**
  * One statement per search. Name candidates first; when fewer than CANDIDATOS, the set is complete
@@ -60,17 +60,41 @@ export function criarBuscaPostgres(db: Db): Buscar {
                                               UNION ALL SELECT *, 1 FROM t UNION ALL SELECT *, 1 FROM tp) u ORDER BY id, tier),
         s AS (SELECT * FROM k ORDER BY tier, visivel DESC, tamanho, id LIMIT ${max})
       SELECT CASE WHEN (SELECT k FROM nn) < ${CANDIDATOS} AND (SELECT k FROM tn) < ${CANDIDATOS} THEN (SELECT k FROM tn)
-                  ELSE (SELECT count(*) FROM produtos WHERE busca @@ ${q}::tsquery) END::int AS total,
+                  ELSE (SELECT count(*) FROM (SELECT 1 FROM produtos WHERE busca @@ ${q}::tsquery LIMIT ${TOTAL_MAXIMO + 1}) c) END::int AS total,
              (SELECT array_agg('{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || to_json(c.nome)::text || ',' ELSE '' END || p.wire
                                ORDER BY s.tier, s.visivel DESC, s.tamanho, s.id)
                 FROM s JOIN produtos p ON p.id = s.id LEFT JOIN categorias c ON c.id = p.cat) AS produtos`.execute(db);
     const row = r.rows[0];
     if (!row?.produtos) return VAZIO;
-    return { produtos: row.produtos, total: row.total };
+    return { produtos: row.produtos, total: Math.min(row.total, TOTAL_MAXIMO), totalExato: row.total <= TOTAL_MAXIMO };
   };
 }
 
 /** Products whose name, category or code hold the words (the admin list's search), as a condition on `p`. */
 export function correspondeBuscaAdminPg(palavras: readonly Palavra[]): RawBuilder<boolean> {
   return sql<boolean>`p.busca_admin @@ ${consultaTs(palavras)}::tsquery`;
+}
+
+/** The words table kept beside the products (see the migrations), for corrections and suggestions. */
+export function criarVocabularioPostgres(db: Db): Vocabulario {
+  return {
+    async existe(palavra, ultima) {
+      const p: Palavra = ultima ? palavra : Object.assign([...palavra], { inteira: true as const });
+      const r = await sql`SELECT 1 FROM produtos WHERE busca @@ ${consultaTs([p])}::tsquery LIMIT 1`.execute(db);
+      return r.rows.length > 0;
+    },
+    // The same candidates as on SQLite: every word one edit away by name, and for two edits the
+    // words that start with the same two letters (the trigram index answers the prefix).
+    async vizinhas(palavra, max) {
+      const r = await sql<PalavraIndexada>`
+        SELECT palavra, n FROM busca_palavras WHERE n > 0 AND (palavra = ANY (${[...new Set(edicoes(palavra))]}::text[])
+           OR (${max > 1} AND palavra LIKE ${`${palavra.slice(0, 2)}%`}))`.execute(db);
+      return r.rows;
+    },
+    async categorias() {
+      const r = await sql<{ nome: string }>`
+        SELECT c.nome FROM categorias c WHERE EXISTS (SELECT 1 FROM produtos p WHERE p.cat = c.id) ORDER BY c.ordem, c.id`.execute(db);
+      return r.rows.map((x) => x.nome);
+    },
+  };
 }

@@ -1,26 +1,89 @@
-// The PostgreSQL forms of the product records: the trigger-kept wire column read as JSON text, and the bulk insert.
-import { sql } from 'kysely';
+// The PostgreSQL forms of the product records: the trigger-kept wire column read as JSON text, and
+// the bulk insert by COPY.
+import { CompiledQuery, sql } from 'kysely';
+import { from as copiarDe } from 'pg-copy-streams';
 import type { Db } from '../index.js';
 import type { ProdutoNovo } from '../schema.js';
-import { gravarEmLotes } from '../lotes.js';
 
 /** As the SQLite one: the row's `wire` column with the category name put in front (`p` and `c`). */
 export const PRODUTO_JSON_PG = `'{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || to_json(c.nome)::text || ',' ELSE '' END || p.wire`;
 
-// Rows per statement: one JSON parameter each, far fewer round trips than a row at a time.
-const LOTE = 2000;
+const COLUNAS = ['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem', 'origem'] as const;
 
-/** Bulk insert in one transaction; the search columns follow through the table's trigger. */
-export function inserirProdutosPg(db: Db, produtos: Iterable<ProdutoNovo>): Promise<number> {
-  return gravarEmLotes(db, produtos, LOTE, async (trx, lote) => {
-    await trx
-      .insertInto('produtos')
-      .columns(['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem', 'origem'])
-      .expression(
-        sql`SELECT codigo, cat, nome, un, preco, preco_de, desconto, descricao, img, destaque, visivel, ordem, coalesce(origem, '')
-              FROM json_to_recordset(${JSON.stringify(lote)}::json) AS j(codigo text, cat text, nome text, un text, preco numeric,
-                   preco_de numeric, desconto bigint, descricao text, img text, destaque bigint, visivel bigint, ordem bigint, origem text)`,
-      )
-      .execute();
+/**
+ * From this many rows a load rebuilds the table's search indexes once at its end instead of
+ * updating them row by row: building a GIN index is many times faster than filling one.
+ */
+export const CARGA_GRANDE = 20_000;
+
+/** A value in COPY's text format: \N for null, and the format's own characters escaped. */
+function campo(v: unknown): string {
+  if (v === null || v === undefined) return '\\N';
+  return String(v).replace(/[\\\t\n\r]/g, (c) => (c === '\\' ? '\\\\' : c === '\t' ? '\\t' : c === '\n' ? '\\n' : '\\r'));
+}
+
+function linhaCopy(p: ProdutoNovo): string {
+  return `${COLUNAS.map((c) => campo(c === 'origem' ? (p.origem ?? '') : p[c])).join('\t')}\n`;
+}
+
+/**
+ * Streams the rows into the table on the transaction's own connection. Kysely passes the statement
+ * to the driver as it comes, so the driver runs the COPY stream as any other query on it.
+ */
+async function copiar(trx: Db, linhas: Iterable<ProdutoNovo>): Promise<number> {
+  const fluxo = copiarDe(`COPY produtos (${COLUNAS.join(', ')}) FROM STDIN`);
+  const consulta = { ...CompiledQuery.raw(''), sql: fluxo as unknown as string };
+  const terminou = new Promise<void>((resolve, reject) => {
+    fluxo.on('finish', resolve);
+    fluxo.on('error', reject);
   });
+  await trx.executeQuery(consulta);
+  let n = 0;
+  let bloco = '';
+  for (const p of linhas) {
+    bloco += linhaCopy(p);
+    n++;
+    if (bloco.length > 1 << 20) {
+      if (!fluxo.write(bloco)) await new Promise((r) => fluxo.once('drain', r));
+      bloco = '';
+    }
+  }
+  fluxo.end(bloco);
+  await terminou;
+  return n;
+}
+
+/** The table's GIN indexes (the search's), dropped for a large load and made again after it. */
+async function semIndicesDeBusca<T>(trx: Db, f: () => Promise<T>): Promise<T> {
+  const r = await sql<{ nome: string; def: string }>`
+    SELECT indexname AS nome, indexdef AS def FROM pg_indexes
+     WHERE schemaname = current_schema() AND tablename = 'produtos' AND indexdef LIKE '% USING gin %'`.execute(trx);
+  for (const i of r.rows) await sql`DROP INDEX ${sql.id(i.nome)}`.execute(trx);
+  const resultado = await f();
+  await sql`SET LOCAL maintenance_work_mem = '256MB'`.execute(trx);
+  for (const i of r.rows) await sql.raw(i.def).execute(trx);
+  return resultado;
+}
+
+/** Bulk insert in one transaction (the caller's, when inside one); the search columns follow through the table's trigger. */
+export async function inserirProdutosPg(db: Db, produtos: Iterable<ProdutoNovo>): Promise<number> {
+  const emTransacao = <R>(f: (trx: Db) => Promise<R>): Promise<R> => (db.isTransaction ? f(db) : db.transaction().execute(f));
+  // The first rows tell a load from a handful of writes; they are kept and go first.
+  const iterador = produtos[Symbol.iterator]();
+  const primeiros: ProdutoNovo[] = [];
+  let acabou = false;
+  while (primeiros.length <= CARGA_GRANDE) {
+    const proximo = iterador.next();
+    if (proximo.done) {
+      acabou = true;
+      break;
+    }
+    primeiros.push(proximo.value);
+  }
+  if (primeiros.length === 0) return 0;
+  function* todas(): Generator<ProdutoNovo> {
+    yield* primeiros;
+    if (!acabou) for (let p = iterador.next(); !p.done; p = iterador.next()) yield p.value;
+  }
+  return emTransacao(async (trx) => (acabou ? copiar(trx, primeiros) : semIndicesDeBusca(trx, () => copiar(trx, todas()))));
 }

@@ -1,0 +1,113 @@
+import { sql, type Kysely } from 'kysely';
+import { ehPostgres } from '../dialeto.js';
+
+// Search that forgives: the index keeps every word in the singular and units apart from their
+// numbers, as the query reads them (the search rules); the words the index holds, with how many
+// products hold each, are readable for typo corrections and suggestions.
+//
+// The word lists below are the search rules' (server/rules/busca.ts) as of this migration: a later
+// change of the rules takes a migration of its own that rebuilds the index.
+export async function up(db: Kysely<unknown>): Promise<void> {
+  if (ehPostgres(db)) return buscaPostgres(db);
+
+  // SQLite: the same columns, each read through `korvel_indexar` (the rules, registered on every
+  // handle the app opens); the index is rebuilt from the tables.
+  for (const t of ['produtos_fts_inserir', 'produtos_fts_alterar', 'produtos_fts_apagar', 'categorias_fts_renomear', 'categorias_fts_criar']) {
+    await sql`DROP TRIGGER ${sql.raw(t)}`.execute(db);
+  }
+  const linha = (p: string, categoria: string) => sql.raw(
+    `${p}.id, korvel_indexar(${p}.nome), korvel_indexar(${categoria}), korvel_indexar(${p}.descricao), korvel_indexar(${p}.codigo), CASE WHEN ${p}.visivel = 1 THEN 'sim' ELSE '' END`,
+  );
+  const categoriaDe = "(SELECT nome FROM categorias WHERE id = NEW.cat)";
+  await sql`
+    CREATE TRIGGER produtos_fts_inserir AFTER INSERT ON produtos BEGIN
+      INSERT INTO produtos_fts (rowid, nome, categoria, descricao, codigo, publicado) SELECT ${linha('NEW', categoriaDe)};
+    END`.execute(db);
+  await sql`
+    CREATE TRIGGER produtos_fts_alterar AFTER UPDATE OF nome, cat, descricao, codigo, visivel ON produtos BEGIN
+      DELETE FROM produtos_fts WHERE rowid = OLD.id;
+      INSERT INTO produtos_fts (rowid, nome, categoria, descricao, codigo, publicado) SELECT ${linha('NEW', categoriaDe)};
+    END`.execute(db);
+  await sql`
+    CREATE TRIGGER produtos_fts_apagar AFTER DELETE ON produtos BEGIN
+      DELETE FROM produtos_fts WHERE rowid = OLD.id;
+    END`.execute(db);
+  for (const [name, event] of [['categorias_fts_renomear', 'UPDATE OF nome'], ['categorias_fts_criar', 'INSERT']] as const) {
+    await sql`
+      CREATE TRIGGER ${sql.raw(name)} AFTER ${sql.raw(event)} ON categorias BEGIN
+        DELETE FROM produtos_fts WHERE rowid IN (SELECT id FROM produtos WHERE cat = NEW.id);
+        INSERT INTO produtos_fts (rowid, nome, categoria, descricao, codigo, publicado)
+          SELECT ${linha('p', 'NEW.nome')} FROM produtos p WHERE p.cat = NEW.id;
+      END`.execute(db);
+  }
+  await sql`INSERT INTO produtos_fts (produtos_fts) VALUES ('delete-all')`.execute(db);
+  await sql`
+    INSERT INTO produtos_fts (rowid, nome, categoria, descricao, codigo, publicado)
+      SELECT ${linha('p', '(SELECT nome FROM categorias WHERE id = p.cat)')} FROM produtos p`.execute(db);
+  // The index's own words and the number of products holding each.
+  await sql`CREATE VIRTUAL TABLE produtos_fts_palavras USING fts5vocab(produtos_fts, row)`.execute(db);
+}
+
+const INVARIAVEIS = [
+  'mais', 'menos', 'tres', 'seis', 'dois', 'depois', 'atras', 'atraves', 'lapis', 'tenis', 'pires', 'onibus', 'virus', 'bonus',
+  'atlas', 'cais', 'pais', 'oasis', 'chassis', 'simples', 'reis', 'jeans', 'gratis', 'quartzos', 'bis',
+];
+
+/**
+ * PostgreSQL: the folding function now spells units as the catalogue does and reduces plurals
+ * (the same rule as the pages' search, in SQL), every product's vectors are rebuilt, and a words
+ * table is kept by the same writes, with a trigram index for the typo lookups.
+ */
+async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+  await sql`
+    CREATE FUNCTION korvel_reduzir(w text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+      SELECT CASE
+        WHEN length(w) < 4 OR right(w, 1) <> 's' OR right(w, 2) = 'ss' OR w ~ '[0-9]' OR w = ANY (${sql.raw(`ARRAY[${INVARIAVEIS.map((p) => `'${p}'`).join(',')}]`)}) THEN w
+        WHEN right(w, 3) IN ('oes', 'aes') THEN left(w, -3) || 'ao'
+        WHEN right(w, 3) = 'ais' THEN left(w, -3) || 'al'
+        WHEN right(w, 3) = 'eis' THEN left(w, -3) || 'el'
+        WHEN right(w, 3) = 'ois' THEN left(w, -3) || 'ol'
+        WHEN right(w, 3) = 'uis' THEN left(w, -3) || 'ul'
+        WHEN right(w, 2) = 'is' THEN left(w, -2) || 'il'
+        WHEN right(w, 2) = 'ns' THEN left(w, -2) || 'm'
+        WHEN w ~ '[aeiou][rz]es$' THEN left(w, -2)
+        ELSE left(w, -1)
+      END
+    $$`.execute(db);
+  const unidades: ReadonlyArray<[string, string]> = [
+    ['milimetros?', 'mm'], ['centimetros?', 'cm'], ['metros?', 'm'], ['quilogramas?|quilos?|kilos?', 'kg'],
+    ['mililitros?', 'ml'], ['litros?', 'l'], ['polegadas?', 'pol'],
+  ];
+  let texto = 'lower(unaccent(coalesce(t, \'\')))';
+  for (const [extenso, sigla] of unidades) texto = `regexp_replace(${texto}, '([0-9])\\s*(${extenso})(?![[:alnum:]])', '\\1 ${sigla}', 'g')`;
+  texto = `regexp_replace(${texto}, '([0-9])(mm|cm|m|km|kg|g|l|ml|pol|w|v|a)(?![[:alnum:]])', '\\1 \\2', 'g')`;
+  await sql`
+    CREATE OR REPLACE FUNCTION korvel_palavras(t text) RETURNS text LANGUAGE sql STABLE SET search_path FROM CURRENT AS ${sql.lit(
+      `SELECT coalesce(string_agg(korvel_reduzir(w), ' ' ORDER BY i), '') FROM regexp_split_to_table(${texto}, '[^[:alnum:]]+') WITH ORDINALITY AS x(w, i) WHERE w <> ''`,
+    )}`.execute(db);
+
+  await sql`CREATE TABLE busca_palavras (palavra text PRIMARY KEY, n integer NOT NULL)`.execute(db);
+  // Letters only: codes and sizes are never corrected, and a million codes would swamp the table.
+  const palavrasDe = (tabela: string, sinal: string) =>
+    `SELECT w, ${sinal} AS d FROM ${tabela}, unnest(tsvector_to_array(busca)) AS w WHERE w ~ '^[a-z]+$'`;
+  const somar = (partes: string) => `
+    INSERT INTO busca_palavras AS b (palavra, n)
+      SELECT w, sum(d) FROM (${partes}) x GROUP BY w HAVING sum(d) <> 0 ORDER BY w
+      ON CONFLICT (palavra) DO UPDATE SET n = b.n + excluded.n`;
+  for (const [nome, evento, referencia, partes] of [
+    ['busca_palavras_inserir', 'INSERT', 'NEW TABLE AS novos', palavrasDe('novos', '1')],
+    ['busca_palavras_alterar', 'UPDATE', 'OLD TABLE AS antigos NEW TABLE AS novos', `${palavrasDe('antigos', '-1')} UNION ALL ${palavrasDe('novos', '1')}`],
+    ['busca_palavras_apagar', 'DELETE', 'OLD TABLE AS antigos', palavrasDe('antigos', '-1')],
+  ] as const) {
+    // Words in sorted order: two writers then take the rows' locks in the same order.
+    await sql`
+      CREATE FUNCTION ${sql.raw(nome)}() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS ${sql.lit(`BEGIN ${somar(partes)}; RETURN NULL; END`)}`.execute(db);
+    await sql`
+      CREATE TRIGGER ${sql.raw(nome)} AFTER ${sql.raw(evento)} ON produtos REFERENCING ${sql.raw(referencia)}
+        FOR EACH STATEMENT EXECUTE FUNCTION ${sql.raw(nome)}()`.execute(db);
+  }
+  // Every vector again, through the new folding; the words table fills from the same statement.
+  await sql`UPDATE produtos SET cat = cat`.execute(db);
+  await sql`CREATE INDEX busca_palavras_trigramas ON busca_palavras USING gin (palavra gin_trgm_ops)`.execute(db);
+}
