@@ -3,12 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { BUSCA_LIMITE_MAXIMO } from '../../wire/catalogo.js';
 import type { RouteOptions } from '../context.js';
 import { CHAVE_CATALOGO, catalogoJson } from '../db/catalogo.js';
-import { enviarGuardada, guardarResposta } from '../guardada.js';
+import { enviarComprimindo, enviarGuardada, guardarComprimida } from '../guardada.js';
 import { lerLimite, palavrasLidas } from '../rules/busca.js';
 import { buscarPerdoando } from '../db/busca.js';
 import { buscaResposta, catalogoResposta } from './esquemas.js';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
+/** How long after a write the catalogue may still answer as it was before it. */
+export const CATALOGO_VELHO_MS = 2000;
 
 /** The query string as sent; a malformed percent escape stays as typed instead of failing the request. */
 function parametros(url: string): URLSearchParams {
@@ -20,16 +22,17 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // Both answers are built as JSON text (the records come that way from the database), so the
   // schemas bind them by test rather than by the serializer.
   app.get('/api/catalogo', { config: { compress: false }, schema: { response: { 200: catalogoResposta } } }, async (req, reply) => {
-    const guardada = await ctx.estado.guardados.obter(CHAVE_CATALOGO, async () => guardarResposta(await catalogoJson(ctx.db), JSON_UTF8));
+    // While it is rebuilt after a write, the last good answer is served (at most CATALOGO_VELHO_MS old).
+    const guardada = await ctx.estado.guardados.obter(CHAVE_CATALOGO, async () => guardarComprimida(await catalogoJson(ctx.db), JSON_UTF8), CATALOGO_VELHO_MS);
     return enviarGuardada(req, reply, guardada, 'no-cache');
   });
 
-  app.get('/api/busca', { schema: { response: { 200: buscaResposta } } }, async (req, reply) => {
+  app.get('/api/busca', { config: { compress: false }, schema: { response: { 200: buscaResposta } } }, async (req, reply) => {
     const p = parametros(req.raw.url ?? req.url);
     const r = await buscarPerdoando(ctx.busca, ctx.vocabulario, palavrasLidas((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO));
     const extras = `${r.corrigido ? `,"corrigido":${JSON.stringify(r.corrigido)}` : ''}${r.sugestoes ? `,"sugestoes":${JSON.stringify(r.sugestoes)}` : ''}`;
     // The records arrive as JSON text already; parsing them only to serialise again would double the cost.
-    return reply.type(JSON_UTF8).send(`{"ok":true,"produtos":[${r.produtos.join(',')}],"total":${r.total},"totalExato":${r.totalExato}${extras}}`);
+    return enviarComprimindo(req, reply, `{"ok":true,"produtos":[${r.produtos.join(',')}],"total":${r.total},"totalExato":${r.totalExato}${extras}}`, JSON_UTF8);
   });
 };
 
