@@ -56,7 +56,8 @@ const PLURAL_EM_ES = /[aeiou][rz]es$/;
  * digits (codes, sizes) and short words stay as they are.
  */
 export function reduzir(palavra: string): string {
-  if (palavra.length < 4 || !palavra.endsWith('s') || palavra.endsWith('ss') || /\d/.test(palavra) || INVARIAVEIS.has(palavra)) return palavra;
+  // "-us" reads as a singular far more often than a plural ("pinus", "ônibus", "vírus").
+  if (palavra.length < 4 || !palavra.endsWith('s') || palavra.endsWith('ss') || palavra.endsWith('us') || /\d/.test(palavra) || INVARIAVEIS.has(palavra)) return palavra;
   for (const [fim, troca] of FINAIS) if (palavra.endsWith(fim)) return palavra.slice(0, -fim.length) + troca;
   if (PLURAL_EM_ES.test(palavra)) return palavra.slice(0, -2);
   return palavra.slice(0, -1);

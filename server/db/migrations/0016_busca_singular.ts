@@ -63,7 +63,7 @@ async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`
     CREATE FUNCTION korvel_reduzir(w text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
       SELECT CASE
-        WHEN length(w) < 4 OR right(w, 1) <> 's' OR right(w, 2) = 'ss' OR w ~ '[0-9]' OR w = ANY (${sql.raw(`ARRAY[${INVARIAVEIS.map((p) => `'${p}'`).join(',')}]`)}) THEN w
+        WHEN length(w) < 4 OR right(w, 1) <> 's' OR right(w, 2) IN ('ss', 'us') OR w ~ '[0-9]' OR w = ANY (${sql.raw(`ARRAY[${INVARIAVEIS.map((p) => `'${p}'`).join(',')}]`)}) THEN w
         WHEN right(w, 3) IN ('oes', 'aes') THEN left(w, -3) || 'ao'
         WHEN right(w, 3) = 'ais' THEN left(w, -3) || 'al'
         WHEN right(w, 3) = 'eis' THEN left(w, -3) || 'el'
