@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { sql } from 'kysely';
 import type { ProdutoWire } from '../../wire/catalogo.js';
-import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
+import { BANCO, abrirApp, removerDir, type TestApp } from './app-fixture.js';
 import { inserirCategorias, inserirProdutos } from '../../server/db/catalogo.js';
 import type { ProdutoNovo } from '../../server/db/schema.js';
 import { consultaFts } from '../../server/db/sqlite/busca.js';
@@ -279,6 +279,13 @@ describe('GET /api/busca forgives plurals, typos and units', () => {
     expect(r.sugestoes!.length).toBeLessThanOrEqual(3);
     expect((await buscar('viga telha')).sugestoes).toEqual(expect.arrayContaining(['viga', 'telha']));
     expect((await buscar('viga')).sugestoes).toBeUndefined();
+  });
+
+  it.runIf(BANCO === 'postgres')('makes the same search vectors in a bulk load as the table trigger makes on a write', async () => {
+    const antes = await sql<{ codigo: string; v: string }>`SELECT codigo, busca::text || busca_nome::text || busca_admin::text AS v FROM produtos ORDER BY codigo`.execute(t.ctx.db);
+    await sql`UPDATE produtos SET cat = cat`.execute(t.ctx.db);
+    const depois = await sql<{ codigo: string; v: string }>`SELECT codigo, busca::text || busca_nome::text || busca_admin::text AS v FROM produtos ORDER BY codigo`.execute(t.ctx.db);
+    expect(depois.rows).toEqual(antes.rows);
   });
 
   it.each([['de a'], ['de'], [Array.from({ length: 300 }, (_, i) => `palavra${i}`).join(' ')], ['madera '.repeat(1500)], ['x'.repeat(10_000)], ['NEAR(madera)'], ["madera' OR 1=1 --"]])(

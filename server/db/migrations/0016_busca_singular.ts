@@ -48,6 +48,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`CREATE VIRTUAL TABLE produtos_fts_palavras USING fts5vocab(produtos_fts, row)`.execute(db);
 }
 
+// The wire record's expression as the first migration writes it (a copy: a migration stays as it was released).
+const CAMPOS: ReadonlyArray<[string, string, boolean, boolean]> = [
+  ['id', 'codigo', true, false], ['cat', 'cat', true, false], ['nome', 'nome', true, false], ['un', 'un', true, false],
+  ['preco', 'preco', true, false], ['precoDe', 'preco_de', false, false], ['desconto', 'desconto', false, false],
+  ['desc', 'descricao', false, true], ['img', 'img', false, true],
+];
+const WIRE_PG = `${CAMPOS.map(([campo, nome, sempre, vazioNulo], i) => {
+  const expr = vazioNulo ? `nullif(NEW.${nome}, '')` : `NEW.${nome}`;
+  const json = `coalesce(to_json(${expr}${nome === 'preco' || nome === 'preco_de' ? '::float8' : ''})::text, 'null')`;
+  const par = `'${i > 0 ? ',' : ''}"${campo}":' || ${json}`;
+  return sempre ? par : `CASE WHEN ${expr} IS NOT NULL THEN ${par} ELSE '' END`;
+}).join(' || ')} || CASE WHEN NEW.destaque = 1 THEN ',"destaque":true' ELSE '' END || '}'`;
+
 const INVARIAVEIS = [
   'mais', 'menos', 'tres', 'seis', 'dois', 'depois', 'atras', 'atraves', 'lapis', 'tenis', 'pires', 'onibus', 'virus', 'bonus',
   'atlas', 'cais', 'pais', 'oasis', 'chassis', 'simples', 'reis', 'jeans', 'gratis', 'quartzos', 'bis',
@@ -79,13 +92,46 @@ async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
     ['milimetros?', 'mm'], ['centimetros?', 'cm'], ['metros?', 'm'], ['quilogramas?|quilos?|kilos?', 'kg'],
     ['mililitros?', 'ml'], ['litros?', 'l'], ['polegadas?', 'pol'],
   ];
-  let texto = 'lower(unaccent(coalesce(t, \'\')))';
+  let texto = "lower(unaccent(coalesce(t, '')))";
   for (const [extenso, sigla] of unidades) texto = `regexp_replace(${texto}, '([0-9])\\s*(${extenso})(?![[:alnum:]])', '\\1 ${sigla}', 'g')`;
   texto = `regexp_replace(${texto}, '([0-9])(mm|cm|m|km|kg|g|l|ml|pol|w|v|a)(?![[:alnum:]])', '\\1 \\2', 'g')`;
   await sql`
     CREATE OR REPLACE FUNCTION korvel_palavras(t text) RETURNS text LANGUAGE sql STABLE SET search_path FROM CURRENT AS ${sql.lit(
       `SELECT coalesce(string_agg(korvel_reduzir(w), ' ' ORDER BY i), '') FROM regexp_split_to_table(${texto}, '[^[:alnum:]]+') WITH ORDINALITY AS x(w, i) WHERE w <> ''`,
     )}`.execute(db);
+  // A vector of words already folded: each word and its prefixes of up to three letters ("te*"),
+  // written as the vector's own text form, which sorts and drops the repeats itself.
+  await sql`
+    CREATE FUNCTION korvel_vetor_de(p text) RETURNS tsvector LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+      SELECT regexp_replace(p, '(\\S)(\\S?)(\\S?)(\\S*)', '\\1\\2\\3\\4 \\1* \\1\\2* \\1\\2\\3*', 'g')::tsvector
+    $$`.execute(db);
+  await sql`
+    CREATE OR REPLACE FUNCTION korvel_vetor(t text) RETURNS tsvector LANGUAGE sql STABLE SET search_path FROM CURRENT AS $$
+      SELECT korvel_vetor_de(korvel_palavras(t))
+    $$`.execute(db);
+  // Each text folded once per row, and the three vectors made of the folded parts.
+  await sql`
+    CREATE OR REPLACE FUNCTION produtos_preparar() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS $$
+    DECLARE
+      nome text;
+      categoria text;
+      codigo text;
+    BEGIN
+      NEW.wire := ${sql.raw(WIRE_PG)};
+      -- A bulk load writes the vectors it made by the same rules (see db/postgres/produtos.ts).
+      IF TG_OP = 'INSERT' AND NEW.busca <> ''::tsvector THEN
+        RETURN NEW;
+      END IF;
+      nome := korvel_palavras(NEW.nome);
+      categoria := korvel_palavras((SELECT c.nome FROM categorias c WHERE c.id = NEW.cat));
+      codigo := korvel_palavras(NEW.codigo);
+      NEW.busca_nome := korvel_vetor_de(nome);
+      NEW.busca := korvel_vetor_de(concat_ws(' ', nome, categoria, korvel_palavras(NEW.descricao), codigo));
+      NEW.busca_admin := korvel_vetor_de(concat_ws(' ', nome, categoria, codigo));
+      RETURN NEW;
+    END $$`.execute(db);
+  await sql`DROP TRIGGER produtos_busca_admin ON produtos`.execute(db);
+  await sql`DROP FUNCTION produtos_busca_admin()`.execute(db);
 
   await sql`CREATE TABLE busca_palavras (palavra text PRIMARY KEY, n integer NOT NULL)`.execute(db);
   // Letters only: codes and sizes are never corrected, and a million codes would swamp the table.

@@ -4,11 +4,26 @@ import { CompiledQuery, sql } from 'kysely';
 import { from as copiarDe } from 'pg-copy-streams';
 import type { Db } from '../index.js';
 import type { ProdutoNovo } from '../schema.js';
+import { textoIndexado } from '../../rules/busca.js';
 
 /** As the SQLite one: the row's `wire` column with the category name put in front (`p` and `c`). */
 export const PRODUTO_JSON_PG = `'{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || to_json(c.nome)::text || ',' ELSE '' END || p.wire`;
 
 const COLUNAS = ['codigo', 'cat', 'nome', 'un', 'preco', 'preco_de', 'desconto', 'descricao', 'img', 'destaque', 'visivel', 'ordem', 'origem'] as const;
+const VETORES = ['busca_nome', 'busca', 'busca_admin'] as const;
+
+/** A text's words as the index keeps them, apart: the table trigger's `korvel_palavras`, by the same rules. */
+function palavras(texto: string | null | undefined): string {
+  return textoIndexado(texto).split(/[^\p{L}\p{N}]+/u).filter(Boolean).join(' ');
+}
+
+/**
+ * A search vector in the vector's own text form: every word and its prefixes of up to three
+ * letters ("te*"), as the trigger's `korvel_vetor_de` makes it; the database sorts and drops repeats.
+ */
+function vetor(p: string): string {
+  return p.replace(/(\S)(\S?)(\S?)(\S*)/gu, '$1$2$3$4 $1* $1$2* $1$2$3*');
+}
 
 /**
  * From this many rows a load rebuilds the table's search indexes once at its end instead of
@@ -22,8 +37,16 @@ function campo(v: unknown): string {
   return String(v).replace(/[\\\t\n\r]/g, (c) => (c === '\\' ? '\\\\' : c === '\t' ? '\\t' : c === '\n' ? '\\n' : '\\r'));
 }
 
-function linhaCopy(p: ProdutoNovo): string {
-  return `${COLUNAS.map((c) => campo(c === 'origem' ? (p.origem ?? '') : p[c])).join('\t')}\n`;
+/**
+ * One row with its search vectors made here: the trigger keeps vectors a new row brings, and
+ * folding text here costs a fraction of doing it in SQL row by row.
+ */
+function linhaCopy(p: ProdutoNovo, categorias: ReadonlyMap<string, string>): string {
+  const nome = palavras(p.nome);
+  const cat = categorias.get(p.cat) ?? '';
+  const codigo = palavras(p.codigo);
+  const vetores = [vetor(nome), vetor([nome, cat, palavras(p.descricao), codigo].filter(Boolean).join(' ')), vetor([nome, cat, codigo].filter(Boolean).join(' '))];
+  return `${COLUNAS.map((c) => campo(c === 'origem' ? (p.origem ?? '') : p[c])).join('\t')}\t${vetores.map(campo).join('\t')}\n`;
 }
 
 /**
@@ -31,7 +54,9 @@ function linhaCopy(p: ProdutoNovo): string {
  * to the driver as it comes, so the driver runs the COPY stream as any other query on it.
  */
 async function copiar(trx: Db, linhas: Iterable<ProdutoNovo>): Promise<number> {
-  const fluxo = copiarDe(`COPY produtos (${COLUNAS.join(', ')}) FROM STDIN`);
+  const cats = await sql<{ id: string; nome: string }>`SELECT id, nome FROM categorias`.execute(trx);
+  const categorias = new Map(cats.rows.map((c) => [c.id, palavras(c.nome)]));
+  const fluxo = copiarDe(`COPY produtos (${[...COLUNAS, ...VETORES].join(', ')}) FROM STDIN`);
   const consulta = { ...CompiledQuery.raw(''), sql: fluxo as unknown as string };
   const terminou = new Promise<void>((resolve, reject) => {
     fluxo.on('finish', resolve);
@@ -41,7 +66,7 @@ async function copiar(trx: Db, linhas: Iterable<ProdutoNovo>): Promise<number> {
   let n = 0;
   let bloco = '';
   for (const p of linhas) {
-    bloco += linhaCopy(p);
+    bloco += linhaCopy(p, categorias);
     n++;
     if (bloco.length > 1 << 20) {
       if (!fluxo.write(bloco)) await new Promise((r) => fluxo.once('drain', r));
