@@ -111,7 +111,7 @@ export async function figurasBuscaLadoALado(linha: Linha): Promise<void> {
           const s = await medir(rota(lite), termos, rodadas);
           linha(`busca_${rotulo(n)}_${nome}_p50`, s.p50, 'ms');
           linha(`busca_${rotulo(n)}_${nome}_p99`, s.p99, `ms (carga média ${carga()})`);
-          if (nome === 'tipica' || nome === 'plurais') {
+          if (nome === 'tipica') {
             const sem = await medir((t) => lite.buscar(simples(t), 150), termos, rodadas);
             linha(`busca_${rotulo(n)}_${nome}_sem_regras_p99`, sem.p99, 'ms');
             linha(`busca_${rotulo(n)}_${nome}_custo_regras_p99`, (s.p99 / sem.p99 - 1) * 100, '%');

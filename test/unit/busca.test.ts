@@ -237,7 +237,7 @@ describe('GET /api/busca forgives plurals, typos and units', () => {
     ['tabua', ['TB']], ['portas', ['PO']], ['porta', ['PO']], ['telhas', ['TE']], ['painéis', ['PA']], ['paineis', ['PA']], ['painei', ['PA']],
     ['funil', ['FU']], ['lambris', ['LA']], ['gás', ['GA']], ['gas', ['GA']], ['madeiras', ['TB', 'V1', 'C1', 'R1', 'R2', 'PA', 'LA'].sort()],
     ['compensado 18mm', ['CO']], ['compensado 18 mm', ['CO']], ['compensado 18 milímetros', ['CO']], ['compensado 10 mm', ['CR']], ['compensado 10mm', ['CR']],
-    ['ripa ipe 2,5', ['R1']], ['ripa ipe 2.5', ['R1']], ['ripa 2', ['R1', 'R2']], ['viga 6x12', ['V1']], ['viga 6 × 12', ['V1']],
+    ['ripa ipe 2,5', ['R1']], ['ripa ipe 2.5', ['R1']], ['ri', ['PA', 'R1', 'R2']], ['ripa 2', ['R1', 'R2']], ['viga 6x12', ['V1']], ['viga 6 × 12', ['V1']],
   ])('finds %j: %j, without a correction', async (q, esperado) => {
     const r = await buscar(q);
     expect(ids(r)).toEqual(esperado);

@@ -134,9 +134,10 @@ async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`DROP FUNCTION produtos_busca_admin()`.execute(db);
 
   await sql`CREATE TABLE busca_palavras (palavra text PRIMARY KEY, n integer NOT NULL)`.execute(db);
-  // Letters only: codes and sizes are never corrected, and a million codes would swamp the table.
+  // Letters only (codes and sizes are never corrected, and a million codes would swamp the table),
+  // with the short prefixes ("pa*"): a term of one such entry then counts its products here.
   const palavrasDe = (tabela: string, sinal: string) =>
-    `SELECT w, ${sinal} AS d FROM ${tabela}, unnest(tsvector_to_array(busca)) AS w WHERE w ~ '^[a-z]+$'`;
+    `SELECT w, ${sinal} AS d FROM ${tabela}, unnest(tsvector_to_array(busca)) AS w WHERE w ~ '^[a-z]+[*]?$'`;
   const somar = (partes: string) => `
     INSERT INTO busca_palavras AS b (palavra, n)
       SELECT w, sum(d) FROM (${partes}) x GROUP BY w HAVING sum(d) <> 0 ORDER BY w
@@ -156,4 +157,6 @@ async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
   // Every vector again, through the new folding; the words table fills from the same statement.
   await sql`UPDATE produtos SET cat = cat`.execute(db);
   await sql`CREATE INDEX busca_palavras_trigramas ON busca_palavras USING gin (palavra gin_trgm_ops)`.execute(db);
+  // A finer picture of which words are common, so a rare word is not read as a common one (and scanned for).
+  await sql`ALTER TABLE produtos ALTER COLUMN busca SET STATISTICS 1000, ALTER COLUMN busca_nome SET STATISTICS 1000`.execute(db);
 }

@@ -46,6 +46,9 @@ export function criarBuscaPostgres(db: Db): Buscar {
     if (palavras.length === 0) return VAZIO;
     const q = consultaTs(palavras);
     const max = Math.min(Math.max(1, Math.floor(limite)), LIMITE_MAXIMO);
+    // One short prefix alone ("pa"): the words table holds its count, so no match is walked to count it.
+    const unica = palavras.length === 1 && palavras[0]!.length === 1 && palavras[0]![0]!.length === 1 ? palavras[0]![0]![0]! : '';
+    const lexema = !palavras[0]?.inteira && /^[a-z]{1,3}$/.test(unica) ? `${unica}*` : null;
     const r = await sql<{ total: number; produtos: string[] | null }>`
       WITH n AS MATERIALIZED (SELECT id, visivel, length(nome) AS tamanho FROM produtos WHERE busca_nome @@ ${q}::tsquery LIMIT ${CANDIDATOS}),
         nn AS (SELECT count(*) AS k FROM n),
@@ -60,7 +63,8 @@ export function criarBuscaPostgres(db: Db): Buscar {
                                               UNION ALL SELECT *, 1 FROM t UNION ALL SELECT *, 1 FROM tp) u ORDER BY id, tier),
         s AS (SELECT * FROM k ORDER BY tier, visivel DESC, tamanho, id LIMIT ${max})
       SELECT CASE WHEN (SELECT k FROM nn) < ${CANDIDATOS} AND (SELECT k FROM tn) < ${CANDIDATOS} THEN (SELECT k FROM tn)
-                  ELSE (SELECT count(*) FROM (SELECT 1 FROM produtos WHERE busca @@ ${q}::tsquery LIMIT ${TOTAL_MAXIMO + 1}) c) END::int AS total,
+                  WHEN ${lexema}::text IS NOT NULL THEN coalesce((SELECT n FROM busca_palavras WHERE palavra = ${lexema}), 0)
+                  ELSE (SELECT count(*) FROM (SELECT FROM produtos WHERE busca @@ ${q}::tsquery LIMIT ${TOTAL_MAXIMO + 1}) c) END::int AS total,
              (SELECT array_agg('{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || to_json(c.nome)::text || ',' ELSE '' END || p.wire
                                ORDER BY s.tier, s.visivel DESC, s.tamanho, s.id)
                 FROM s JOIN produtos p ON p.id = s.id LEFT JOIN categorias c ON c.id = p.cat) AS produtos`.execute(db);
@@ -87,7 +91,7 @@ export function criarVocabularioPostgres(db: Db): Vocabulario {
     // words that start with the same two letters (the trigram index answers the prefix).
     async vizinhas(palavra, max) {
       const r = await sql<PalavraIndexada>`
-        SELECT palavra, n FROM busca_palavras WHERE n > 0 AND (palavra = ANY (${[...new Set(edicoes(palavra))]}::text[])
+        SELECT palavra, n FROM busca_palavras WHERE n > 0 AND right(palavra, 1) <> '*' AND (palavra = ANY (${[...new Set(edicoes(palavra))]}::text[])
            OR (${max > 1} AND palavra LIKE ${`${palavra.slice(0, 2)}%`}))`.execute(db);
       return r.rows;
     },
