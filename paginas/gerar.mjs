@@ -7,6 +7,7 @@
 // identity value (escaped) or a ready-made block; an unknown key stops the build.
 //
 // Front matter: titulo, descricao (required); appTitulo (home-screen name); ogTitulo, ogDescricao; robots; corpo (body class);
+// base (the address relative links start from, for a page served under any path);
 // menu (the active entry: index, produtos, ..., or sistema for the "Sistema" button);
 // moldura (publica, login, nenhuma); rodape (publico, sistema, base); menuSem and sistemaSem
 // (entries left out of the menu and of the "Sistema" group); atendimento, redesNoTopo, gate,
@@ -19,7 +20,7 @@ import { esc, telefoneTexto, telefoneLink, whatsappLink, listaTexto, linkMapa } 
 
 const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
 const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash', 'jsonld']);
-const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape']);
+const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'base']);
 const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
 // Addresses that serve another page whole: links sent to customers read "/rastreio#CODE".
 const MESMA_PAGINA = { rastreio: 'rastreamento' };

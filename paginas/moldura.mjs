@@ -48,6 +48,8 @@ function cabeca(p, loja, v) {
   const canonical = `${loja.site}/${p.nome === 'index' ? '' : p.nome}`;
   const linhas = [
     '<meta charset="utf-8">',
+    // A page answered under any address (the "not found" one) resolves its links from the root.
+    ...(p.base ? [`<base href="${esc(p.base)}">`] : []),
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
     `<title>${esc(p.titulo)}</title>`,
     `<meta name="description" content="${esc(p.descricao)}">`,

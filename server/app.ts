@@ -2,7 +2,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyServerOptions, type FastifyRequest, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { AgentError, HttpError } from './errors.js';
-import { cabecalhosDoSite, registerStatic, type CabecalhosDoSite } from './static.js';
+import { cabecalhosDoSite, paginaNaoEncontrada, registerStatic, type CabecalhosDoSite } from './static.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase, migrate } from './db/index.js';
@@ -147,9 +147,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     return reply.code(500).send({ error: 'erro_interno' });
   });
 
+  const naoEncontrada = paginaNaoEncontrada(ctx.settings);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'nao_encontrado' });
-    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Página não encontrada — Korvel</title><p>Página não encontrada. <a href="/">Voltar ao início</a></p>');
+    return reply.code(404).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(naoEncontrada);
   });
 
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });

@@ -80,6 +80,18 @@ export function cabecalhosDoSite(settings: Settings): CabecalhosDoSite {
   };
 }
 
+const NAO_ENCONTRADA_SIMPLES = '<!doctype html><meta charset="utf-8"><title>Página não encontrada — Korvel</title><p>Página não encontrada. <a href="/">Voltar ao início</a></p>';
+
+/** The framed "not found" page of the site folder, read once; a bare one when the folder has none. */
+export function paginaNaoEncontrada(settings: Settings): Buffer | string {
+  const arquivo = join(resolve(settings.publicDir), '404.html');
+  try {
+    return readFileSync(arquivo);
+  } catch {
+    return NAO_ENCONTRADA_SIMPLES;
+  }
+}
+
 export async function registerStatic(app: FastifyInstance, settings: Settings, cabecalhos = cabecalhosDoSite(settings)): Promise<void> {
   const root = resolve(settings.publicDir);
 

@@ -152,11 +152,10 @@ export interface MapaExpedicao {
   motoristas: MotoristaMapa[];
 }
 
-/** GET "/api/rastreio/mapa", for anyone. */
+/** GET "/api/rastreio/mapa", for anyone: drivers named as customers are ("João M."), no ERP source. */
 export interface MapaPublico {
   ok: true;
   data: string;
-  fonte: string;
   resumo: ResumoMapa;
   paradas: ParadaPublica[];
   entregues_hoje: EntreguePublica[];

@@ -1,6 +1,7 @@
 // The day's delivery map from its plain records: the notes that left, the drivers with their last
 // readings and journeys, and the reports from the doors. Two views: dispatch (everything the staff
-// need) and public (masked names, ids, rounded delivered positions, live drivers only).
+// need) and public (masked names of customers and drivers, ids, rounded delivered positions, live
+// drivers' positions only).
 import type {
   EntregueExpedicao,
   EntreguePublica,
@@ -264,7 +265,9 @@ export function montarMapa(d: DiaDoMapa): VistasDoMapa {
     const aoVivo = l !== undefined && l.jornada_aberta && d.agora - l.recebido_em < AO_VIVO_MS;
     const base = { id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, placa: placa.get(m.id) ?? null, ao_vivo: aoVivo, paradas: paradasPor.get(m.id) ?? 0, entregues: entreguesPor.get(m.id) ?? 0 };
     motoristasExp.push({ ...base, em: iso(l?.em), lat: l?.lat ?? null, lng: l?.lng ?? null });
-    motoristasPub.push(aoVivo ? { ...base, em: iso(l.em), lat: l.lat, lng: l.lng } : base);
+    // Anyone reads the public view: a driver is named as a customer is ("João M.").
+    const publico = { ...base, nome: mascararNome(m.nome) };
+    motoristasPub.push(aoVivo ? { ...publico, em: iso(l.em), lat: l.lat, lng: l.lng } : publico);
   }
   const aoVivo = motoristasExp.filter((m) => m.ao_vivo).length;
   const data = dataRotulo(d.dia);
@@ -294,7 +297,6 @@ export function montarMapa(d: DiaDoMapa): VistasDoMapa {
     publico: {
       ok: true,
       data,
-      fonte: d.fonte,
       resumo: { ao_vivo: aoVivo, paradas: paradasPub.length, entregues_hoje: entreguesPub.length },
       paradas: paradasPub,
       entregues_hoje: entreguesPub,

@@ -11,9 +11,15 @@ export function linkCliente(numero: unknown, mensagem: string): string {
 
 const preenchido = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 
-/** "Olá, Maria! Sua mercadoria da Korvel (nota 123) saiu para entrega. …" */
-export function avisoSaida(cliente: unknown, numero: unknown): string {
+/**
+ * "Olá, Maria! Sua mercadoria da Korvel (nota 123) saiu para entrega. …"; when the driver reported a
+ * problem at the door (`ocorrencia`, its label), the message tells that instead.
+ */
+export function avisoSaida(cliente: unknown, numero: unknown, ocorrencia?: unknown): string {
   const quem = preenchido(cliente) ? `, ${String(cliente).trim()}` : '';
   const nota = preenchido(numero) ? ` (nota ${String(numero).trim()})` : '';
+  if (preenchido(ocorrencia)) {
+    return `Olá${quem}! Sobre a sua mercadoria da Korvel${nota}: na entrega de hoje o motorista registrou "${String(ocorrencia).trim()}". Vamos combinar com você o próximo passo por aqui.`;
+  }
   return `Olá${quem}! Sua mercadoria da Korvel${nota} saiu para entrega. Aguarde o motorista. Qualquer dúvida, fale com a gente.`;
 }

@@ -2,6 +2,7 @@
 // No DOM here, so the rules run in unit tests as they do in the page.
 import type { CategoriaWire, ProdutoWire } from '../../wire/catalogo.js';
 import { ehObjeto } from './objeto.js';
+import { nomeLegivel } from './nomes.js';
 
 /** A product as the storefront keeps it: the wire record without the showcase mark. */
 export type Produto = Omit<ProdutoWire, 'destaque'>;
@@ -59,15 +60,31 @@ export function percentualDesconto(p: Pick<Produto, 'preco' | 'precoDe' | 'desco
   return pct > 0 ? pct : 0;
 }
 
-/** `catNome`, else the name of its category, else the raw id. */
+/** `catNome`, else the name of its category, else the raw id; a name in the ERP's capitals made readable. */
 export function rotuloCategoria(p: Pick<Produto, 'cat' | 'catNome'>, categorias: readonly Categoria[]): string {
-  if (p.catNome) return p.catNome;
-  return categorias.find((c) => c.id === p.cat)?.nome ?? p.cat;
+  if (p.catNome) return nomeLegivel(p.catNome);
+  const c = categorias.find((x) => x.id === p.cat);
+  return c ? nomeLegivel(c.nome) : p.cat;
 }
 
-/** Local filter text of a product: name, description, category label and id. */
+/** Lower case without accents, as the backend's search index folds text ("Maçaranduba" → "macaranduba"). */
+export function dobrar(texto: string): string {
+  return texto.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+/** Local filter text of a product, folded: name, description, category label and id. */
 export function textoBusca(p: Produto, categorias: readonly Categoria[]): string {
-  return [p.nome, p.desc ?? '', rotuloCategoria(p, categorias), p.id].join(' ').toLowerCase();
+  return dobrar([p.nome, p.desc ?? '', rotuloCategoria(p, categorias), p.id].join(' '));
+}
+
+/** The products holding every word of the term (letters and digits, folded), in their order. */
+export function buscaLocal(produtos: readonly Produto[], categorias: readonly Categoria[], termo: string): Produto[] {
+  const palavras = dobrar(termo).match(/[\p{L}\p{N}]+/gu) ?? [];
+  if (!palavras.length) return [...produtos];
+  return produtos.filter((p) => {
+    const t = textoBusca(p, categorias);
+    return palavras.every((w) => t.includes(w));
+  });
 }
 
 /** A category id as page addresses may carry it. */

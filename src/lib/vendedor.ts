@@ -39,8 +39,28 @@ export interface IdsVendedor {
 /** "saiu": the seller pressed "Sair"; "expirou": the agent refused the session (401). */
 export type MotivoSaida = 'saiu' | 'expirou';
 
+/** The sign-in's own sentences; a page that has its own wording (the counter's window) gives them. */
+export interface TextosEntrada {
+  entrando: string;
+  /** The request did not reach the backend, or its answer was not JSON. */
+  semConexao: string;
+  /** Accepted, but without a seller id or an ERP session. */
+  semVendedor: string;
+  /** A 404 without `erro`; absent, the general refusal. */
+  nenhumVendedor?: string;
+  /** With no backend address: said, and nothing sent; absent, the request goes to the page's own origin. */
+  semIntegracao?: string;
+}
+
+const TEXTOS_PADRAO: TextosEntrada = {
+  entrando: 'Entrando...',
+  semConexao: 'Falha de conexão com o servidor.',
+  semVendedor: 'Login válido, mas sem sessão de ERP. Verifique o cadastro do vendedor.',
+};
+
 export interface OpcoesVendedor {
   ids: IdsVendedor;
+  textos?: Partial<TextosEntrada>;
   /** Loads the page's current view after a sign-in. */
   aoEntrar?: () => void;
   /** Clears the page's own list at sign-out and makes its loads in flight stale. */
@@ -108,6 +128,7 @@ function textoDe(b: Record<string, unknown> | null, campo: string): string {
 
 export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagina {
   const ids = opcoes.ids;
+  const textos: TextosEntrada = { ...TEXTOS_PADRAO, ...opcoes.textos };
   const pega = <T extends HTMLElement>(id: string | undefined): T | null => (id ? (document.getElementById(id) as T | null) : null);
   const el = {
     painel: pega(ids.painel),
@@ -169,27 +190,29 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     const senha = el.senha?.value ?? '';
     if (entrando) return;
     if (!login || !senha) return aviso('Informe login e senha.');
+    if (textos.semIntegracao && !apiBase()) return aviso(textos.semIntegracao);
     aviso('');
     entrando = true;
     if (el.entrar) {
       el.entrar.disabled = true;
-      el.entrar.textContent = 'Entrando...';
+      el.entrar.textContent = textos.entrando;
     }
     try {
       const r = await request('/api/agente/login-vendedor', { method: 'POST', json: { login, senha } });
       const b = r.body;
-      if (!b) return aviso('Falha de conexão com o servidor.');
+      if (!b) return aviso(textos.semConexao);
       if (!r.ok || b.ok !== true) {
-        return aviso(textoDe(b, 'erro') || textoDe(b, 'error') || 'Login não encontrado ou senha incorreta.');
+        const recusa = r.status === 404 && textos.nenhumVendedor ? textos.nenhumVendedor : 'Login não encontrado ou senha incorreta.';
+        return aviso(textoDe(b, 'erro') || textoDe(b, 'error') || recusa);
       }
-      if (!vendedorValido(b)) return aviso('Login válido, mas sem sessão de ERP. Verifique o cadastro do vendedor.');
+      if (!vendedorValido(b)) return aviso(textos.semVendedor);
       registro = b;
       writeJson('session', CHAVE_VENDEDOR, b); // a refused write only costs the next page a sign-in
       if (el.senha) el.senha.value = '';
       pintarSessao();
       opcoes.aoEntrar?.();
     } catch {
-      aviso('Falha de conexão com o servidor.');
+      aviso(textos.semConexao);
     } finally {
       entrando = false;
       if (el.entrar) {
@@ -217,7 +240,8 @@ export function criarSessaoVendedor(opcoes: OpcoesVendedor): SessaoVendedorPagin
     const limpo: Record<string, unknown> = {};
     for (const k of Object.keys(corpo)) if (corpo[k] !== undefined && corpo[k] !== null) limpo[k] = corpo[k];
     const r = await request('/api/agente/' + rota, { method: 'POST', headers: cabecalhos(), json: limpo });
-    if (r.status === 401) sair('expirou');
+    // Only a session held can expire: a call made with no seller signed in is simply refused.
+    if (r.status === 401 && registro) sair('expirou');
     return r;
   }
 

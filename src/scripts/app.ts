@@ -6,7 +6,7 @@ import { iniciarCatalogo } from './app/catalogo.js';
 import { iniciarCarrinho } from './app/carrinho.js';
 import { iniciarFaixa } from './app/promocoes.js';
 import { iniciarFormOrcamento, iniciarFormVantagens } from './app/formularios.js';
-import { registrarOffline } from './app/offline.js';
+import { avisarPaginaNaoVisitada, registrarOffline } from './app/offline.js';
 import type { Funcionalidade, Pagina } from './app/pagina.js';
 
 const FUNCIONALIDADES: readonly Funcionalidade[] = [
@@ -19,6 +19,7 @@ const FUNCIONALIDADES: readonly Funcionalidade[] = [
 
 const pagina: Pagina = { dados: lerDadosCatalogo(), resultadosBusca: null };
 iniciarMoldura();
+avisarPaginaNaoVisitada();
 window.KORVEL_CART = KORVEL_CART;
 for (const f of FUNCIONALIDADES) {
   const elemento = document.getElementById(f.id);

@@ -68,7 +68,15 @@ function iniciarMapa(caixa: HTMLElement | null): MapaVivo | null {
   }
   const mapa = criarMapa(l, caixa, { centro: CENTRO, zoom: ZOOM_INICIAL, rodaZoom: true, atribuicao: '© OpenStreetMap contributors' });
   l.control.scale({ imperial: false }).addTo(mapa);
-  return { l, mapa, marcas: l.layerGroup().addTo(mapa) };
+  const vivo: MapaVivo = { l, mapa, marcas: l.layerGroup().addTo(mapa), animando: false, enquadrarDepois: undefined };
+  mapa.on('zoomanim', () => (vivo.animando = true));
+  mapa.on('zoomend', () => {
+    vivo.animando = false;
+    const depois = vivo.enquadrarDepois;
+    vivo.enquadrarDepois = undefined;
+    depois?.();
+  });
+  return vivo;
 }
 
 function registrarSelecao(e: Estado): void {

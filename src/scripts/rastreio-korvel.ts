@@ -29,7 +29,8 @@ porId('rkorvel-atualizar')?.addEventListener('click', () => {
 });
 porId('rkorvel-sel-todos')?.addEventListener('click', () => {
   const enviados = avisosEnviados();
-  for (const b of caixas()) if (!b.disabled && !enviados.has(b.dataset.key ?? '')) b.checked = true;
+  // A stop the driver reported a problem on is a conversation to have, not a box to tick in bulk.
+  for (const b of caixas()) if (!b.disabled && !enviados.has(b.dataset.key ?? '') && !b.dataset.ocorrencia) b.checked = true;
   window.KORVEL_MAPA?.registrarSelecao();
   atualizarContador();
   mostrarLinha('');
@@ -69,6 +70,14 @@ function mostrarLinha(t: string): void {
   linhaEnvio.hidden = t === '';
 }
 
+/** With no stop drawn: still loading, a day without notes, or a driver filter that hides them all. */
+function semCaixas(): string {
+  const dados = window.KORVEL_MAPA?.dados;
+  if (!dados) return 'Carregando as notas do dia...';
+  const paradas = (dados as { paradas?: unknown }).paradas;
+  return Array.isArray(paradas) && paradas.length ? 'Nenhuma nota deste motorista no dia.' : 'Nenhuma nota no dia.';
+}
+
 /** The send button's count and the status line, from the boxes on the page now. */
 function atualizarContador(): void {
   const todas = caixas();
@@ -80,7 +89,7 @@ function atualizarContador(): void {
     botaoEnviar.disabled = enviando || marcadas === 0;
   }
   if (!statusResumo) return;
-  if (!todas.length) statusResumo.textContent = 'Carregando as notas do dia...';
+  if (!todas.length) statusResumo.textContent = semCaixas();
   else if (!ativas) statusResumo.textContent = 'Nenhuma nota com material completo e WhatsApp disponível no momento.';
   else statusResumo.textContent = `${ativas} nota(s) prontas para aviso · ${marcadas} selecionada(s).`;
 }

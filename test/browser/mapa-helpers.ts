@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test as base, expect } from './fixtures.js';
 import type { MapaExpedicao, MapaPublico, ParadaExpedicao } from '../../wire/mapa.js';
+import { mascararNome } from '../../wire/mapa-regras.js';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
@@ -96,11 +97,10 @@ export function diaPublico(aoVivo = true): MapaPublico {
   return {
     ok: true,
     data: d.data,
-    fonte: d.fonte,
     resumo: { ao_vivo: aoVivo ? 1 : 0, paradas: d.paradas.length, entregues_hoje: d.entregues_hoje.length },
     paradas: d.paradas.map((p) => ({ numero: p.numero, entrega_nota_id: p.entrega_nota_id, pre_venda_id: p.pre_venda_id, nota_venda_id: p.nota_venda_id, entrega_id: p.entrega_id, motorista_id: p.motorista_id, cliente: p.cliente.split(' ')[0] + ' S.' })),
     entregues_hoje: d.entregues_hoje.map((e) => ({ numero: e.numero, entrega_nota_id: e.entrega_nota_id, pre_venda_id: e.pre_venda_id, nota_venda_id: e.nota_venda_id, entrega_id: e.entrega_id, motorista_id: e.motorista_id, em: e.em, aprox: e.aprox, lat: e.lat, lng: e.lng })),
-    motoristas: d.motoristas.map((m) => ({ ...m, ao_vivo: aoVivo && m.ao_vivo })),
+    motoristas: d.motoristas.map((m) => ({ ...m, nome: mascararNome(m.nome), ao_vivo: aoVivo && m.ao_vivo })),
   };
 }
 

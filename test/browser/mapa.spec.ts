@@ -174,6 +174,35 @@ test.describe('delivery map', () => {
     await expect(page.locator('#mapa-painel')).toContainText('Saiu para entrega (6)');
   });
 
+  test('a driver chosen while the previous zoom animation runs is still framed', async ({ page }) => {
+    const dia = diaExpedicao();
+    // Edson's truck far up the valley, so that framing him and framing João are far apart.
+    dia.motoristas[1] = { ...dia.motoristas[1]!, lat: -22.74, lng: -45.59 };
+    await responderMapa(page, () => ({ body: dia }));
+    await entrarNoSistema(page);
+    await page.goto('/rastreio-korvel');
+    await expect(page.locator('#mapa .mapa-pin-motorista')).toHaveCount(2);
+    // The second choice lands inside the first one's zoom animation (a quarter of a second).
+    await page.evaluate(async () => {
+      const sel = document.getElementById('rkorvel-motorista') as HTMLSelectElement;
+      const escolher = (i: number): void => {
+        sel.selectedIndex = i;
+        sel.dispatchEvent(new Event('change'));
+      };
+      escolher(2);
+      await new Promise((r) => setTimeout(r, 60));
+      escolher(1);
+    });
+    await expect(page.locator('#mapa-info')).toContainText('filtro: Edson Luiz Prado');
+    const caixa = await page.locator('#mapa').boundingBox();
+    const dentro = async (): Promise<boolean> => {
+      const b = await page.locator('#mapa .mapa-pin-motorista').boundingBox();
+      return !!b && !!caixa && b.x >= caixa.x && b.y >= caixa.y && b.x + b.width <= caixa.x + caixa.width && b.y + b.height <= caixa.y + caixa.height;
+    };
+    await expect.poll(dentro).toBe(true);
+    await expect(page.locator('#mapa .mapa-pin-motorista')).toHaveAttribute('title', 'Edson Luiz Prado');
+  });
+
   test('reloads every 30 s while a driver is live, every 60 s when none is, never while hidden, and at once on return', async ({ page }) => {
     await page.clock.install();
     // The next load is set once an answer is drawn, which comes a little after its request: the clock only

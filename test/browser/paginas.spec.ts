@@ -67,6 +67,34 @@ test.describe('public pages', () => {
     expect(dados).toBe('5512997654321');
   });
 
+  test('an unknown address answers 404 with the framed "not found" page on a phone, its search opening the catalogue; the API keeps its JSON', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const erros = errosDe(page);
+    const resposta = await page.goto('/catalogo/antigo/viga-velha');
+    expect(resposta?.status()).toBe(404);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Página não encontrada');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+    await expect(page.locator('.site-header .brand')).toBeVisible();
+    await expect(page.locator('.site-footer')).toBeAttached();
+    // Laid out for the phone: nothing wider than the screen, style sheet loaded from the root.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    const fundo = await page.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor);
+    expect(fundo).toBe('rgb(250, 244, 233)');
+    const conteudo = page.locator('#conteudo');
+    await expect(conteudo.getByRole('link', { name: 'Ir para o início' })).toHaveAttribute('href', 'index');
+    await expect(conteudo.getByRole('link', { name: 'Ver o catálogo' })).toHaveAttribute('href', 'produtos');
+    await expect(conteudo.getByRole('link', { name: 'Chamar no WhatsApp' })).toHaveAttribute('href', 'https://wa.me/5512997654321');
+    await conteudo.getByRole('searchbox', { name: 'Buscar no catálogo' }).fill('deck');
+    await conteudo.getByRole('button', { name: 'Buscar' }).click();
+    await expect(page).toHaveURL(/\/produtos\?q=deck$/);
+    await expect(page.locator('#busca')).toHaveValue('deck');
+    expect(erros.filter((e) => !/status of 404/.test(e))).toEqual([]);
+
+    const api = await page.request.get('/api/nao-existe');
+    expect(api.status()).toBe(404);
+    expect(await api.json()).toEqual({ error: 'nao_encontrado' });
+  });
+
   test('a link to an Android package not published opens a page that says so', async ({ page }) => {
     await page.goto('/');
     const resposta = await page.request.get('/download/korvel.apk');

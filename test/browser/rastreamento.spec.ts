@@ -30,8 +30,12 @@ test.describe('tracking page', () => {
     const urls = consultas(page);
     await page.goto('/rastreamento?p=90003');
     // 90003 is on today's map, but the map has not answered yet: the backend decides, and knows no such code.
-    await expect(resultado(page)).toContainText('código não encontrado na consulta online');
+    await expect(resultado(page)).toContainText('Código não encontrado na consulta online');
+    // Neither found nor failed: the neutral box, its sentence starting with a capital.
+    await expect(resultado(page)).toHaveClass('track-result track-neutro');
+    await expect(resultado(page).locator('p').first()).toHaveText(/^Não achamos esse código no nosso sistema\./);
     expect(urls).toEqual(['/api/rastreio/90003']);
+    await expect(page.getByLabel('código do pedido ou do rastreio')).toHaveAttribute('placeholder', /^Ex\.: ENT-[0-9A-Z]{8} /);
     await expect(page.getByLabel('código do pedido ou do rastreio')).toHaveValue('90003');
     mapa.soltar();
   });
@@ -44,7 +48,7 @@ test.describe('tracking page', () => {
     await expect(resultado(page)).toContainText('código de rastreio detectado');
     // A broken escape in the fragment is a code like any other, not a stopped page.
     await page.goto('/rastreio#%E0%A4%A');
-    await expect(resultado(page)).toContainText('código não encontrado na consulta online');
+    await expect(resultado(page)).toContainText('Código não encontrado na consulta online');
   });
 
   test('resolves each kind of code with the right result and asks the backend only when it must', async ({ page }) => {
@@ -54,16 +58,16 @@ test.describe('tracking page', () => {
     await expect(page.locator('#mapa-painel')).toContainText('Saiu para entrega (6)');
     const casos: Array<[string, string, RegExp | string, string[]]> = [
       [' py123456789br ', 'código de rastreio detectado', 'Ver nos Correios', []],
-      ['PY12345678BR', 'código não encontrado na consulta online', '', ['/api/rastreio/PY12345678BR']],
+      ['PY12345678BR', 'Código não encontrado na consulta online', '', ['/api/rastreio/PY12345678BR']],
       ['90-003', 'Saiu para entrega', 'Pedido: 90003', []],
       ['140003', 'Saiu para entrega', 'Cliente: Cliente S.', []],
       ['80010', 'Pedido entregue', /O pedido 80010 foi entregue hoje às \d\d\/\d\d \d\d:\d\d\./, []],
       // The client's name is never matched, and short codes never reach the panel.
-      ['cliente', 'código não encontrado na consulta online', '', ['/api/rastreio/CLIENTE']],
-      ['900', 'código não encontrado na consulta online', '', ['/api/rastreio/900']],
+      ['cliente', 'Código não encontrado na consulta online', '', ['/api/rastreio/CLIENTE']],
+      ['900', 'Código não encontrado na consulta online', '', ['/api/rastreio/900']],
       // Outside the code form: not found, with no request that could move the path.
-      ['..', 'código não encontrado na consulta online', '', []],
-      ['a/b', 'código não encontrado na consulta online', '', []],
+      ['..', 'Código não encontrado na consulta online', '', []],
+      ['a/b', 'Código não encontrado na consulta online', '', []],
     ];
     for (const [codigo, titulo, corpo, pedidos] of casos) {
       urls.length = 0;
@@ -141,5 +145,18 @@ test.describe('tracking page', () => {
     await rastrear(page, codigo!.toLowerCase());
     await expect(resultado(page).locator('h2')).toContainText(`Entrega ${codigo}`);
     await expect(resultado(page).locator('.track-timeline li').first()).toHaveClass('atual');
+  });
+
+  test('the public map names drivers as it names customers and says nothing of the ERP source', async ({ page }) => {
+    await page.goto('/rastreamento');
+    const painel = page.locator('#mapa-painel');
+    await expect(painel).toContainText(/Motoristas \(\d+\)/);
+    const nomes = await painel.locator('.mapa-grupo').last().locator('.mapa-item strong').allTextContents();
+    expect(nomes.length).toBeGreaterThan(0);
+    for (const n of nomes) expect(n).toMatch(/^\S+( \p{Lu}\.)?$/u);
+    expect(nomes).toContain('João M.');
+    await expect(painel).not.toContainText('João Batista Moreira');
+    await expect(page.locator('#mapa-info')).toContainText('Painel do dia');
+    await expect(page.locator('#mapa-info')).not.toContainText('fonte');
   });
 });

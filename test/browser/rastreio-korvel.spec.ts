@@ -128,4 +128,41 @@ test.describe('dispatch page', () => {
     await page.getByRole('button', { name: 'Destacar entrega' }).click();
     await expect(page.locator('#mapa-info')).toHaveText('Nenhum resultado para xyz.');
   });
+
+  test('a stop the driver reported a problem on shows it, stays out of "Selecionar completos", and its notice tells what happened', async ({ page }) => {
+    const abertas = await abasFalsas(page);
+    const dia = diaExpedicao();
+    dia.paradas[2] = { ...dia.paradas[2]!, vl_nota: 13660.96 };
+    dia.ocorrencias_hoje.push({ ...dia.ocorrencias_hoje[0]!, tipo: 'AUSENTE', numero: '90003', cliente: 'Cliente 3 da Silva', obs: 'Portão fechado', em: new Date().toISOString() });
+    await responderMapa(page, () => ({ body: dia }));
+    await entrarNoSistema(page);
+    await page.goto('/rastreio-korvel');
+    const cartao = page.locator('details.mapa-cartao:has-text("Nota 90003")');
+    await expect(cartao.locator('.mapa-cartao-ocorrencia')).toHaveText(/^Ocorrência do motorista: Cliente ausente · \d\d:\d\d · Motivo: Portão fechado$/);
+    await expect(cartao.locator('.mapa-cartao-meta')).toContainText('R$ 13.660,96');
+    await expect(caixa(page, '90003')).toBeEnabled();
+    await expect(caixa(page, '90003')).not.toBeChecked();
+    await expect(page.locator('#rkorvel-status-resumo')).toHaveText('3 nota(s) prontas para aviso · 2 selecionada(s).');
+    await page.getByRole('button', { name: 'Selecionar completos' }).click();
+    await expect(caixa(page, '90003')).not.toBeChecked();
+    await expect(enviar(page)).toHaveText('Enviar WhatsApp (2)');
+
+    await caixa(page, '90003').evaluate((b: HTMLInputElement) => b.click());
+    await page.getByRole('button', { name: 'Limpar seleção' }).click();
+    await caixa(page, '90003').evaluate((b: HTMLInputElement) => b.click());
+    await enviar(page).click();
+    await expect(page.locator('#rkorvel-wa-status')).toContainText('1 de 1 conversa(s) aberta(s)');
+    const [aba] = await abertas();
+    expect(decodeURIComponent(aba!.url)).toBe('https://wa.me/5512981330003?text=Olá, Cliente 3 da Silva! Sobre a sua mercadoria da Korvel (nota 90003): na entrega de hoje o motorista registrou "Cliente ausente". Vamos combinar com você o próximo passo por aqui.');
+    await cartao.locator('summary').click();
+    await expect(cartao.getByRole('link', { name: 'Abrir conversa deste cliente' })).toHaveAttribute('href', /registrou%20%22Cliente%20ausente%22/);
+  });
+
+  test('a day with no stops says so instead of loading for ever', async ({ page }) => {
+    await responderMapa(page, () => ({ body: { ...diaExpedicao(), paradas: [] } }));
+    await entrarNoSistema(page);
+    await page.goto('/rastreio-korvel');
+    await expect(page.locator('#mapa-painel')).toContainText('Nenhuma saída registrada hoje.');
+    await expect(page.locator('#rkorvel-status-resumo')).toHaveText('Nenhuma nota no dia.');
+  });
 });

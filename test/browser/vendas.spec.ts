@@ -1,5 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './fixtures.js';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { trava } from './vigia.js';
 import { entrarNoSistema, guardar, lerGuardado } from './sistema-helpers.js';
 
 interface Achado {
@@ -94,6 +95,26 @@ test.describe('sales counter', () => {
     await expect(page.getByLabel('Observação')).toHaveValue('Retira sábado');
     await expect(page.locator('#pv-t-nota')).toHaveText(brl(nota));
     await expect(page.locator('button[data-tipo="Orçamento"]')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a product on promotion nets at the counter exactly the price the site shows, its percent with two decimals', async ({ page }) => {
+    const nome = 'Caibro de Macaranduba 5×7 cm';
+    await page.goto(`/produtos?q=${encodeURIComponent(nome)}`);
+    const card = page.locator('#catalog > .card').filter({ has: page.getByRole('heading', { name: nome, exact: true }) });
+    const precoSite = (await card.locator('.preco strong').textContent())?.trim();
+    expect(precoSite).toBe('R$ 25,40');
+    await expect(card.locator('.preco-de')).toHaveText('R$ 28,90');
+
+    await abrir(page);
+    await page.getByRole('searchbox', { name: 'Produto' }).fill('caibro 5x7');
+    await page.locator('.pdv-sugestao', { hasText: nome }).first().click();
+    const linha = linhas(page).first();
+    await expect(linha.locator('.pdv-liq')).toHaveText(precoSite!);
+    await expect(page.getByRole('textbox', { name: 'Percentual de desconto' }).first()).toHaveValue('12,11');
+    await page.getByRole('textbox', { name: 'Quantidade' }).first().fill('7');
+    // 7 × 25,40, the discount 7 × (28,90 − 25,40)
+    await expect(linha.locator('.pdv-total')).toHaveText('R$ 177,80');
+    await expect(page.locator('#pv-t-nota')).toHaveText('R$ 177,80');
   });
 
   test('saves with a seller signed in and shows the ERP number on the receipt', async ({ page }) => {
@@ -338,5 +359,72 @@ test.describe('sales counter', () => {
     await expect(cupom.locator('.recibo-itens tbody tr')).toContainText(['10%']);
     expect(await lerLocal(page, 'korvelPreVendas')).toBeNull(); // a reprint saves nothing
     expect(((await lerLocal(page, 'korvelPreVendaAtual')) as { itens: Array<{ pc: number }> }).itens[0]?.pc).toBe(23);
+  });
+});
+
+test.describe('sales counter: seller window and searches', () => {
+  const SENHA = 'x';
+  async function entrarNaJanela(page: Page, login = 'ninguem'): Promise<void> {
+    await page.getByRole('button', { name: 'Entrar como vendedor' }).click();
+    await page.locator('#pv-vend-login').fill(login);
+    await page.locator('#pv-vend-senha').fill(SENHA);
+    await page.locator('#pv-vend-entrar').click();
+  }
+
+  const CASOS: Array<[string, (r: Route) => Promise<void>, string]> = [
+    ['a 404 without erro', (r) => r.fulfill({ status: 404, json: { ok: false } }), 'Nenhum vendedor com esse login.'],
+    ['a 401 without erro', (r) => r.fulfill({ status: 401, json: { ok: false } }), 'Login não encontrado ou senha incorreta.'],
+    ['an answer without vendedorId', (r) => r.fulfill({ json: { ok: true, sessao: 'abc', nome: 'X' } }), 'Login válido, mas sem vendedor vinculado (verifique NomeLogin no cadastro).'],
+    ['no connection', (r) => r.abort('connectionrefused'), 'Não foi possível falar com o ERP. Verifique a conexão.'],
+  ];
+  for (const [caso, responder, texto] of CASOS) {
+    test(`the seller window says its own sentence for ${caso}, "Entrando…" meanwhile`, async ({ page }) => {
+      const solta = trava();
+      await page.route('**/api/agente/login-vendedor', async (r) => {
+        await solta.solta;
+        await responder(r);
+      });
+      await abrir(page);
+      await entrarNaJanela(page);
+      await expect(page.locator('#pv-vend-entrar')).toHaveText('Entrando…');
+      solta.soltar();
+      await expect(page.locator('#pv-vend-msg')).toHaveText(texto);
+      await expect(page.locator('#pv-vend-entrar')).toHaveText('Entrar');
+    });
+  }
+
+  test('without a backend the seller window sends nothing and says the integration is unavailable', async ({ page }) => {
+    await page.route('**/scripts/config.js*', (r) => r.fulfill({ contentType: 'application/javascript', body: 'window.KORVEL_CONFIG = {"apiBase":""};' }));
+    const pedidos: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/agente/login-vendedor') && pedidos.push(r.url()));
+    await abrir(page);
+    await entrarNaJanela(page);
+    await expect(page.locator('#pv-vend-msg')).toHaveText('Integração indisponível nesta página.');
+    expect(pedidos).toEqual([]);
+  });
+
+  test('a customer search with no seller signed in shows no results and no expiry message', async ({ page }) => {
+    await abrir(page);
+    const resposta = page.waitForResponse('**/api/agente/buscar-cliente');
+    await page.getByRole('button', { name: 'Cliente…' }).click();
+    await page.getByRole('searchbox', { name: 'Buscar cliente' }).fill('maria');
+    await page.locator('#pv-cli-buscar').click();
+    expect((await resposta).status()).toBe(401);
+    await expect(page.locator('#pv-cli-lista')).toBeEmpty();
+    await expect(page.locator('#pv-status')).not.toContainText('expirou');
+  });
+
+  test('a network failure of the latest suggestion search clears the older suggestions', async ({ page }) => {
+    let falhar = false;
+    await page.route('**/api/busca?**', (r) => (falhar ? r.abort('connectionreset') : r.fallback()));
+    await abrir(page);
+    const campo = page.getByRole('searchbox', { name: 'Produto' });
+    await campo.fill('viga');
+    await expect(page.locator('.pdv-sugestao').first()).toBeVisible();
+    falhar = true;
+    const falhou = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/busca'));
+    await campo.fill('vigas');
+    await falhou;
+    await expect(page.locator('.pdv-sugestao')).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  buscaLocal,
   CACHE_VALIDADE_MS,
   CHAVE_CACHE,
   guardarCacheProdutos,
@@ -160,5 +161,26 @@ describe('indiceProdutos', () => {
     expect(idx.get('a')?.preco).toBe(2);
     expect(idx.get('b')?.preco).toBe(1);
     expect(idx.get('c')?.preco).toBe(3);
+  });
+});
+
+describe('buscaLocal', () => {
+  const lista = [
+    prod('1', { nome: 'Viga de Maçaranduba 6×12 cm', desc: 'Para telhados' }),
+    prod('2', { nome: 'Tábua de Cambará', cat: 'deck' }),
+    prod('3', { nome: 'Caibro de Pinus' }),
+  ];
+  const cats = [{ id: 'deck', nome: 'Decks e Assoalhos' }];
+
+  it.each([
+    ['macaranduba', ['1']],
+    ['MAÇARANDUBA telhado', ['1']],
+    ['tabua cambara', ['2']],
+    ['assoalhos', ['2']],
+    ['de', ['1', '2', '3']],
+    ['pinus cambara', []],
+    ['  ', ['1', '2', '3']],
+  ])('%j finds %j: every word folded as the search index folds it', (termo, ids) => {
+    expect(buscaLocal(lista, cats, termo).map((p) => p.id)).toEqual(ids);
   });
 });

@@ -4,14 +4,16 @@ import { avisoEntrega, telefoneEntregue } from '../../src/scripts/mapa/avisos.js
 import { nomeOcorrencia } from '../../src/scripts/mapa/nomes.js';
 import { visaoFiltrada } from '../../src/scripts/mapa/visao.js';
 import { comoDados } from '../../src/scripts/mapa/dados.js';
+import { ocorrenciaDaParada, ocorrenciasPorNota } from '../../src/scripts/mapa/ocorrencias.js';
 
 describe('map panel formats', () => {
   it.each([
-    [1234.5, 'R$ 1234,50'],
+    [1234.5, 'R$ 1.234,50'],
+    [13660.96, 'R$ 13.660,96'],
     ['99.9', 'R$ 99,90'],
     ['abc', 'R$ 0,00'],
     [null, 'R$ 0,00'],
-  ])('money %j reads %s, with no thousands separator', (v, esperado) => expect(dinheiro(v)).toBe(esperado));
+  ])('money %j reads %s, with the thousands mark', (v, esperado) => expect(dinheiro(v)).toBe(esperado));
 
   it.each([
     [3, '3'],
@@ -84,5 +86,28 @@ describe('driver filter view', () => {
     expect(visaoFiltrada(dados, '')).toBe(dados);
     expect(comoDados({ ok: true }).paradas).toEqual([]);
     expect('ocorrencias_hoje' in comoDados({ ok: true })).toBe(false);
+  });
+});
+
+describe('problems found on their stops', () => {
+  const porNota = ocorrenciasPorNota([
+    { numero: '90003', tipo: 'ENDERECO_ERRADO', em: '2026-12-24T12:00:00.000Z', obs: '' },
+    { numero: ' 90003 ', tipo: 'AUSENTE', em: '2026-12-24T13:00:00.000Z', obs: 'Portão fechado' },
+    { numero: '', tipo: 'RECUSA', em: '2026-12-24T14:00:00.000Z' },
+    { tipo: 'OUTRO' },
+  ]);
+
+  it.each([
+    [{ numero: '90003' }, 'Cliente ausente'],
+    [{ numero: 90003 }, 'Cliente ausente'],
+    [{ numero: '90004' }, undefined],
+    [{ numero: '' }, undefined],
+  ])('the stop %j shows %s, the latest problem on its note; one without a number concerns none', (p, rotulo) => {
+    expect(ocorrenciaDaParada(p, porNota)?.rotulo).toBe(rotulo);
+  });
+
+  it('keeps the remark of the latest report', () => {
+    expect(porNota.size).toBe(1);
+    expect(porNota.get('90003')?.obs).toBe('Portão fechado');
   });
 });

@@ -133,6 +133,16 @@ describe('quote numbering and cart order', () => {
     expect(linhasCarrinho({ 1002: 2, zz: 5 }, idx)).toEqual([{ produto: VIGA, qtd: 2 }]);
   });
 
+  it('draws an id no catalogue knows from its line copy, marked, and prefers the catalogue when both have it', () => {
+    const idx = new Map([['1002', VIGA]]);
+    const copias = { zz: { nome: 'Tábua antiga', un: 'ml', preco: 12.5, precoDe: 14 }, 1002: { nome: 'Viga velha', un: 'ml', preco: 1 }, ww: { nome: 'Sob consulta', un: 'un', preco: null } };
+    expect(linhasCarrinho({ 1002: 2, zz: 3, ww: 1, xx: 1 }, idx, copias)).toEqual([
+      { produto: VIGA, qtd: 2 },
+      { produto: { id: 'zz', cat: '', nome: 'Tábua antiga', un: 'ml', preco: 12.5, precoDe: 14 }, qtd: 3, copia: true },
+      { produto: { id: 'ww', cat: '', nome: 'Sob consulta', un: 'un', preco: null }, qtd: 1, copia: true },
+    ]);
+  });
+
   it('replaces a saved quote in place and puts a new one in front', () => {
     const a = orcamento([]);
     const b = { ...a, numero: 'ORC 2026-0008' };

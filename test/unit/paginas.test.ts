@@ -37,6 +37,25 @@ describe('page build', () => {
     expect(() => gerarPagina('x', 'sem cabeçalho', loja, versao)).toThrow();
   });
 
+  it.each([
+    ['index.html', true],
+    ['contato.html', true],
+    ['download.html', true],
+    ['base-conhecimento.html', true],
+    ['rastreamento.html', false],
+    ['produtos.html', false],
+  ])('%s offers "Atendimento (WhatsApp)" in its Sistema group: %s', (f, tem) => {
+    expect(gerar(f).includes('Atendimento (WhatsApp)')).toBe(tem);
+  });
+
+  it('writes the "not found" page with its links resolved from the root, kept out of search engines', () => {
+    const html = gerar('404.html');
+    expect(html).toMatch(/<meta charset="utf-8">\s*<base href="\/">/);
+    expect(html).toContain('<meta name="robots" content="noindex">');
+    expect(html).toContain('<h1 id="nao-encontrada-titulo">Página não encontrada</h1>');
+    expect(html).toContain('action="produtos" method="get"');
+  });
+
   it('marks the gate only where the page asks for it', () => {
     for (const f of fontes) {
       const gated = /^gate:\s*sim$/m.test(fonte(f));

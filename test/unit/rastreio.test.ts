@@ -55,7 +55,7 @@ afterAll(async () => {
 });
 
 const PERMITIDOS = {
-  raiz: ['ok', 'data', 'fonte', 'resumo', 'paradas', 'entregues_hoje', 'motoristas'],
+  raiz: ['ok', 'data', 'resumo', 'paradas', 'entregues_hoje', 'motoristas'],
   resumo: ['ao_vivo', 'paradas', 'entregues_hoje'],
   parada: ['numero', 'cliente', 'entrega_nota_id', 'pre_venda_id', 'nota_venda_id', 'entrega_id', 'motorista_id'],
   entregue: ['numero', 'entrega_nota_id', 'pre_venda_id', 'nota_venda_id', 'entrega_id', 'motorista_id', 'em', 'aprox', 'lat', 'lng'],
@@ -82,8 +82,8 @@ describe('public delivery map', () => {
 
     const joao = d.motoristas.find((m: { cd_vendedor: string }) => m.cd_vendedor === 'M061');
     const edson = d.motoristas.find((m: { cd_vendedor: string }) => m.cd_vendedor === 'M062');
-    expect(joao).toMatchObject({ ao_vivo: true, lat: -23.301234, lng: -45.961234, placa: 'ABC1D23', paradas: 2, entregues: 1 });
-    expect(edson).toEqual({ id: edson.id, nome: 'Edson Luiz Prado', cd_vendedor: 'M062', placa: 'ABC1D23', ao_vivo: false, paradas: 0, entregues: 0 });
+    expect(joao).toMatchObject({ nome: 'João M.', ao_vivo: true, lat: -23.301234, lng: -45.961234, placa: 'ABC1D23', paradas: 2, entregues: 1 });
+    expect(edson).toEqual({ id: edson.id, nome: 'Edson P.', cd_vendedor: 'M062', placa: 'ABC1D23', ao_vivo: false, paradas: 0, entregues: 0 });
     expect(d.entregues_hoje.find((e: { lat: number | null }) => e.lat === -23.305)).toMatchObject({ lng: -45.964, aprox: false });
   });
 

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { parseNum, money, centavos, decimalVirgula } from '../../src/scripts/vendas/formato.js';
-import { MAX_DESC, capDaCampanha, descontoPadrao, incluirProduto, precoLista, textoCampanha, totais, type Linha } from '../../src/scripts/vendas/calculo.js';
+import { parseNum, money, centavos, decimalVirgula, percentual } from '../../src/scripts/vendas/formato.js';
+import { MAX_DESC, capDaCampanha, descontoPadrao, incluirProduto, liquido, precoLista, textoCampanha, totais, type Linha } from '../../src/scripts/vendas/calculo.js';
 import { comResultado, lerRascunho, lerSalvas, lerSeq, montarSalva, numeroPreVenda, type PreVendaSalva, type Rascunho } from '../../src/scripts/vendas/registro.js';
 import { codigoIgnorado, corpoCriarPreVenda, erpErroMsg, resultadoErp } from '../../src/scripts/vendas/envio.js';
 
 const linha = (lista: number | null, qtd: number, pc: number, cod = 'P1'): Linha => ({ id: cod, cod, nome: cod, un: 'un', lista, qtd, pc });
+/** The ERP item a single line is sent as. */
+const corpoCriarPreVendaItem = (l: Linha) =>
+  corpoCriarPreVenda({ itens: [l], tipo: 'Orçamento', obs: '', totais: { produtos: 0, desconto: 0, acrescimo: 0, nota: 0 }, loja: '', cliente: { id: '' } } as unknown as PreVendaSalva, { vendedorId: 1 }, MAX_DESC).itens[0]!;
 
 describe('counter number parsing', () => {
   it.each<[unknown, number]>([
@@ -58,11 +61,26 @@ describe('counter line arithmetic and totals', () => {
     [null, null, null, 0],
     [80, 100, 100, 20],
     [100, 80, 100, 0], // a former price below the price is no promotion
-    [649, 749, 749, 13], // 13.35 % rounds to 13
     [50, 100, 100, 23], // a 50 % promotion enters at the cap
   ])('price %j with former price %j lists at %j with %d %% off', (preco, precoDe, lista, pc) => {
     const p = { preco, precoDe };
     expect([precoLista(p), descontoPadrao(p, MAX_DESC)]).toEqual([lista, pc]);
+  });
+
+  it.each<[number, number, number, string]>([
+    [25.4, 28.9, 1, '12,11'],
+    [25.4, 28.9, 7, '12,11'],
+    [649, 749, 3, '13,35'],
+    [0.085, 0.1, 1000, '15'],
+    [189.9, 199.9, 13, '5'],
+  ])('a promotion at R$ %s listed at R$ %s nets the site price at quantity %s, its discount (list − price) × quantity, showing %s %%', (preco, precoDe, qtd, mostrado) => {
+    const pc = descontoPadrao({ preco, precoDe }, MAX_DESC);
+    const l: Linha = { id: 'X', cod: 'X', nome: 'X', un: 'un', lista: precoDe, qtd, pc };
+    expect(liquido(l, MAX_DESC)).toBeCloseTo(preco, 9);
+    expect(centavos(liquido(l, MAX_DESC)! * qtd)).toBe(centavos(preco * qtd));
+    expect(centavos(totais([l], 0, MAX_DESC).desc)).toBe(centavos((precoDe - preco) * qtd));
+    expect(corpoCriarPreVendaItem(l).desconto).toBe(centavos((precoDe - preco) * qtd));
+    expect(percentual(pc)).toBe(mostrado);
   });
 
   it('adds a product once and raises its quantity on the next add', () => {
@@ -185,8 +203,8 @@ describe('the criar-pre-venda body', () => {
       dryRun: true, prevendaId: 7, numero: 7, statusId: 13, valorVenda: 23.1, sob: [], ignorados: [{ codigo: 'Z' }],
     });
     expect([codigoIgnorado({ codigo: 'Z' }), codigoIgnorado('Y')]).toEqual(['Z', 'Y']);
-    expect([erpErroMsg('nao_logado'), erpErroMsg(''), erpErroMsg('HTTP 500'), erpErroMsg('constructor'), erpErroMsg('Estoque insuficiente.'), erpErroMsg('grade_bloqueada')]).toEqual([
-      'sem vendedor logado', 'erro', 'HTTP 500', 'constructor', 'Estoque insuficiente.', 'o ERP recusou a pré-venda',
+    expect([erpErroMsg('nao_logado'), erpErroMsg(''), erpErroMsg('HTTP 500'), erpErroMsg('constructor'), erpErroMsg('Estoque insuficiente.'), erpErroMsg('grade_bloqueada'), erpErroMsg('preco_divergente')]).toEqual([
+      'sem vendedor logado', 'erro', 'HTTP 500', 'constructor', 'Estoque insuficiente.', 'o ERP recusou a pré-venda (grade_bloqueada)', 'o ERP recusou a pré-venda (preco_divergente)',
     ]);
   });
 });

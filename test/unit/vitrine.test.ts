@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Produto } from '../../src/lib/catalogo.js';
-import { descricaoCategoria, escolher, fallback, iconeCat, rankingCategorias, tituloCategoria, type ProdutoVitrine } from '../../src/scripts/vitrine/escolha.js';
+import { descricaoCategoria, escolher, fallback, iconeCat, rankingCategorias, type ProdutoVitrine } from '../../src/scripts/vitrine/escolha.js';
 
 const P = (id: string, cat: string, extra: Partial<ProdutoVitrine> = {}): ProdutoVitrine => ({ id, cat, nome: id, un: 'un', preco: 1, ...extra });
 const ids = (l: readonly Produto[]) => l.map((p) => p.id);
@@ -59,7 +59,7 @@ describe('category ranking', () => {
     ];
     expect(rankingCategorias(produtos, categorias)).toEqual([
       { id: 'deck', nome: 'Deck', qtd: 12 },
-      { id: 'telha-barro', nome: 'Telha de Barro', qtd: 12 },
+      { id: 'telha-barro', nome: 'Telha de barro', qtd: 12 },
       { id: 'porta', nome: 'Porta', qtd: 1 },
     ]);
   });
@@ -70,16 +70,6 @@ describe('category ranking', () => {
 });
 
 describe('category names, descriptions and icons', () => {
-  it.each([
-    ['TELHA DE CIMENTO', 'Telha de Cimento'],
-    ['madeira  DE lei', 'Madeira de Lei'],
-    ['DE PINUS', 'De Pinus'],
-    ['GUARUBA/PARIRI /  PARAJU', 'Guaruba / Pariri / Paraju'],
-    ['parafuso e prego com arruela', 'Parafuso e Prego com Arruela'],
-  ])('title-cases %j as %j', (nome, titulo) => {
-    expect(tituloCategoria(nome)).toBe(titulo);
-  });
-
   it('takes the fixed name for the two categories whose names the backend writes badly', () => {
     const r = rankingCategorias([P('m', 'mourao-escora-tabua')], [{ id: 'mourao-escora-tabua', nome: 'MOURAO ESCORA TABUA' }]);
     expect(r[0]?.nome).toBe('Mourão / Escora / Tábua');

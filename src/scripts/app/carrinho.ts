@@ -4,7 +4,7 @@ import { escapeHtml } from '../../lib/escape.js';
 import { formatMoney } from '../../lib/money.js';
 import { readText, writeText } from '../../lib/storage.js';
 import { registrarEvento } from '../../lib/moldura.js';
-import { adicionar, aoMudarCarrinho, definir, lerCarrinho, substituir } from '../../lib/carrinho.js';
+import { adicionar, aoMudarCarrinho, copiasCarrinho, definir, lembrarLinha, lerCarrinho, substituir } from '../../lib/carrinho.js';
 import { indiceProdutos, type Armazenamento } from '../../lib/catalogo.js';
 import { abrirDialogo, fecharComEscape, fecharDialogo, ligarDialogo } from './dialogos.js';
 import { criarPromocaoCarrinho, gravarCupom } from './promocoes.js';
@@ -45,7 +45,7 @@ export function iniciarCarrinho(modal: HTMLElement, pagina: Pagina): void {
   const enviar = porId<HTMLButtonElement>('cart-enviar');
   const cupomIn = porId<HTMLInputElement>('cart-cupom-in');
 
-  const linhas = (): LinhaCarrinho[] => linhasCarrinho(lerCarrinho(), indiceProdutos(armazenamentoLocal(), pagina.dados.produtos, pagina.resultadosBusca));
+  const linhas = (): LinhaCarrinho[] => linhasCarrinho(lerCarrinho(), indiceProdutos(armazenamentoLocal(), pagina.dados.produtos, pagina.resultadosBusca), copiasCarrinho());
   const promo = criarPromocaoCarrinho(
     {
       cupomIn,
@@ -145,6 +145,8 @@ export function iniciarCarrinho(modal: HTMLElement, pagina: Pagina): void {
     const novo: Record<string, number> = {};
     for (const it of o.itens) if (it.qtd > 0) novo[it.id] = it.qtd;
     substituir(novo);
+    // The quote's own lines stand in for products no catalogue at hand holds any more.
+    for (const it of o.itens) if (it.qtd > 0 && it.nome) lembrarLinha(it.id, { nome: it.nome, un: it.un, preco: it.preco, precoDe: it.normal !== it.preco ? it.normal : null });
     if (o.cupom) {
       gravarCupom(o.cupom);
       if (cupomIn) cupomIn.value = o.cupom.trim().toUpperCase();
@@ -165,12 +167,13 @@ function escolherCidade(select: HTMLSelectElement, cidade: string): void {
   }
 }
 
-function linhaHtml({ produto: p, qtd }: LinhaCarrinho): string {
+function linhaHtml({ produto: p, qtd, copia }: LinhaCarrinho): string {
   const e = escapeHtml;
   const id = e(p.id);
   const preco = precoDe(p.preco);
-  return `<li class="cart-item">
-<div class="cart-item-info"><strong>${e(p.nome)}</strong><small>${qtd} × ${e(p.un)}</small></div>
+  const marca = copia ? '<small class="cart-item-copia">preço da última consulta</small>' : '';
+  return `<li class="cart-item${copia ? ' copia' : ''}">
+<div class="cart-item-info"><strong>${e(p.nome)}</strong><small>${qtd} × ${e(p.un)}</small>${marca}</div>
 <div class="stepper"><button type="button" data-acao="menos" data-id="${id}" aria-label="Diminuir ${e(p.nome)}">−</button><span class="qtd">${qtd}</span><button type="button" data-acao="mais" data-id="${id}" aria-label="Aumentar ${e(p.nome)}">+</button></div>
 <span class="cart-item-preco">${preco === null ? 'Sob consulta' : e(formatMoney(preco))}</span>
 </li>`;

@@ -2,17 +2,20 @@
 // when there is one), the shown-count select and the cart controls on each card.
 import { escapeHtml } from '../../lib/escape.js';
 import { apiBase, canRequest, request } from '../../lib/request.js';
-import { aoMudarCarrinho, adicionar, definir, lerCarrinho } from '../../lib/carrinho.js';
+import { aoMudarCarrinho, adicionar, definir, lembrarLinha, lerCarrinho } from '../../lib/carrinho.js';
 import { criarContador } from '../../lib/contador.js';
 import { ehObjeto, type Bruto } from '../../lib/objeto.js';
 import { registrarEvento } from '../../lib/moldura.js';
-import { TODOS, guardarCacheProdutos, mapProduto, textoBusca, traduzirCategoria, type Armazenamento, type Produto } from '../../lib/catalogo.js';
+import { TODOS, buscaLocal, guardarCacheProdutos, mapProduto, traduzirCategoria, type Armazenamento, type Produto } from '../../lib/catalogo.js';
 import { BUSCA_LIMITE_MAXIMO, type BuscaResposta, type CatalogoResposta } from '../../../wire/catalogo.js';
 import { elementoSugestoes, sugestoesDe, textoCorrecao } from '../../lib/busca-perdoada.js';
 import { esconderFotosQuebradas } from '../../lib/cartao-produto.js';
+import { nomeLegivel } from '../../lib/nomes.js';
 import { cartaoProduto, textoContagem } from './cartao.js';
 import { gravarEndereco, lerEndereco } from './endereco.js';
 import type { Pagina } from './pagina.js';
+import { guardarCatalogo, lerCatalogoGuardado } from './catalogo-guardado.js';
+import { avisoCatalogo, AVISO_BUSCA_OFFLINE } from './offline.js';
 
 const BUSCA_ESPERA_MS = 250; // one backend search per pause in typing
 const BUSCA_MINIMO = 2; // a single letter matches too much to be worth a request
@@ -22,6 +25,8 @@ interface EstadoCatalogo {
   texto: string;
   limite: number;
   buscando: boolean;
+  /** The backend search failed: the term filters the catalogue drawn, and the notice says so. */
+  buscaLocal: boolean;
   resultados: Produto[] | null;
   total: number;
   /** False when the backend counted past its bound: the count says "mais de 10.000". */
@@ -39,12 +44,16 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
   const filtros = document.getElementById('filtros');
   const limite = document.getElementById('qtd-limit') as HTMLSelectElement | null;
   const contagem = document.getElementById('cat-count');
+  const aviso = document.getElementById('cat-offline');
+  /** The line about the catalogue drawn without a connection; '' while the live one is drawn. */
+  let avisoDoCatalogo = '';
   const buscas = criarContador();
   const st: EstadoCatalogo = {
     cat: TODOS,
     texto: '',
     limite: limite ? lerLimite(limite.value) : 0,
     buscando: false,
+    buscaLocal: false,
     resultados: null,
     total: 0,
     totalExato: true,
@@ -97,8 +106,7 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
   function listaAtual(): { lista: Produto[]; total: number } {
     let lista = st.buscando ? (st.resultados ?? []) : dados.produtos;
     if (st.cat !== TODOS) lista = lista.filter((p) => p.cat === st.cat);
-    const termo = st.texto.trim().toLowerCase();
-    if (!st.buscando && termo) lista = lista.filter((p) => textoBusca(p, dados.categorias).includes(termo));
+    if (!st.buscando && st.texto.trim()) lista = buscaLocal(lista, dados.categorias, st.texto);
     const total = st.buscando && st.cat === TODOS ? Math.max(st.total, lista.length) : lista.length;
     return { lista, total };
   }
@@ -154,6 +162,8 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
     const id = b.dataset.id ?? '';
     const acao = b.dataset.acao;
     if (acao === 'mais') {
+      const p = (st.resultados ?? []).find((x) => x.id === id) ?? dados.produtos.find((x) => x.id === id);
+      if (p) lembrarLinha(id, p);
       adicionar(id); // the cart's listener redraws the grid
       registrarEvento('add_carrinho', { produto: id });
     } else {
@@ -179,6 +189,8 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
 
   function sairDaBusca(): void {
     buscas.cancelar(); // an answer still in flight belongs to a term the field no longer holds
+    st.buscaLocal = false;
+    mostrarAviso();
     st.buscando = false;
     st.resultados = null;
     pagina.resultadosBusca = null;
@@ -196,6 +208,7 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
       desenharGrade();
       return;
     }
+    st.buscaLocal = false;
     const atual = buscas.novo();
     if (contagem) contagem.textContent = 'Buscando…';
     let r;
@@ -208,9 +221,13 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
     const b = r?.body;
     if (!r || !r.ok || !b || b.ok !== true) {
       sairDaBusca();
+      // No connection: the term filters what this device keeps, and the page says so.
+      st.buscaLocal = !r;
+      mostrarAviso();
       desenharGrade();
       return;
     }
+    mostrarAviso();
     const resultados = (Array.isArray(b.produtos) ? b.produtos : []).filter(ehObjeto).map(mapProduto);
     guardarCacheProdutos(armazenamentoLocal(), resultados, dados.produtos);
     st.resultados = resultados;
@@ -244,17 +261,41 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
     try {
       r = await request<Bruto<CatalogoResposta>>('/api/catalogo');
     } catch {
-      return; // the built-in catalogue stays, silently
+      r = null;
     }
-    const b = r.body;
-    if (!r.ok || !b || b.ok !== true || !Array.isArray(b.produtos) || b.produtos.length === 0) return;
+    const b = r?.body;
+    if (!r || !r.ok || !b || b.ok !== true || !Array.isArray(b.produtos) || b.produtos.length === 0) return usarGuardado(!r);
     dados.produtos = b.produtos.filter(ehObjeto).map(mapProduto);
     if (Array.isArray(b.categorias) && b.categorias.length > 0) {
-      dados.categorias = b.categorias.filter(ehObjeto).map((c) => ({ id: String(c.id ?? ''), nome: String(c.nome ?? c.id ?? '') }));
+      dados.categorias = b.categorias.filter(ehObjeto).map((c) => ({ id: String(c.id ?? ''), nome: nomeLegivel(String(c.nome ?? c.id ?? '')) }));
     }
+    trocarCatalogo();
+    void guardarCatalogo({ em: Date.now(), produtos: dados.produtos, categorias: dados.categorias });
+  }
+
+  /** The backend did not answer: the last live catalogue kept here, else the built-in file, said so. */
+  async function usarGuardado(semConexao: boolean): Promise<void> {
+    const guardado = await lerCatalogoGuardado();
+    if (guardado) {
+      dados.produtos = guardado.produtos;
+      if (guardado.categorias.length) dados.categorias = guardado.categorias;
+      trocarCatalogo();
+    }
+    avisoDoCatalogo = avisoCatalogo(guardado?.em ?? null, semConexao);
+    mostrarAviso();
+  }
+
+  function trocarCatalogo(): void {
     st.cat = traduzirCategoria(st.cat, dados.categorias);
     desenharFiltros();
     desenharGrade();
+  }
+
+  function mostrarAviso(): void {
+    if (!aviso) return;
+    const linhas = [avisoDoCatalogo, st.buscaLocal ? AVISO_BUSCA_OFFLINE : ''].filter(Boolean);
+    aviso.replaceChildren(...linhas.map((t) => Object.assign(document.createElement('span'), { textContent: t })));
+    aviso.hidden = linhas.length === 0;
   }
 }
 

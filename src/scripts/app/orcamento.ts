@@ -42,6 +42,16 @@ export type EstadoPromocao = Bruto<AvaliacaoResposta>;
 export interface LinhaCarrinho {
   produto: Produto;
   qtd: number;
+  /** Drawn from the line's own copy: its product is in no catalogue at hand ("preço da última consulta"). */
+  copia?: true;
+}
+
+/** What a line kept of the product it showed (see the cart's copies). */
+export interface CopiaProduto {
+  nome: string;
+  un: string;
+  preco: number | null;
+  precoDe?: number | null;
 }
 
 /** A discount at or below this counts as none: float noise, not money. */
@@ -56,13 +66,19 @@ export function ordemCarrinho(carrinho: Record<string, number>): string[] {
   return [...numeros, ...ids.filter((id) => !INTEIRO.test(id))];
 }
 
-/** The cart's products in cart order; ids the lookup does not know are left out (and stay stored). */
-export function linhasCarrinho(carrinho: Record<string, number>, produtos: ReadonlyMap<string, Produto>): LinhaCarrinho[] {
+/**
+ * The cart's products in cart order; an id the lookup does not know is drawn from the line's copy,
+ * marked as such, and left out (still stored) only when it has none.
+ */
+export function linhasCarrinho(carrinho: Record<string, number>, produtos: ReadonlyMap<string, Produto>, copias: Readonly<Record<string, CopiaProduto>> = {}): LinhaCarrinho[] {
   const out: LinhaCarrinho[] = [];
   for (const id of ordemCarrinho(carrinho)) {
-    const produto = produtos.get(id);
     const qtd = carrinho[id] ?? 0;
-    if (produto && qtd > 0) out.push({ produto, qtd });
+    if (qtd <= 0) continue;
+    const produto = produtos.get(id);
+    const c = Object.prototype.hasOwnProperty.call(copias, id) ? copias[id] : undefined;
+    if (produto) out.push({ produto, qtd });
+    else if (c) out.push({ produto: { id, cat: '', nome: c.nome, un: c.un, preco: c.preco, ...(c.precoDe != null ? { precoDe: c.precoDe } : {}) }, qtd, copia: true });
   }
   return out;
 }

@@ -4,6 +4,7 @@ import { chaveParada, separacao, whatsappDaParada, itemCompleto, type Separacao 
 import { el, forte } from '../../lib/dom.js';
 import { avisoSaida, linkCliente } from '../../lib/aviso-cliente.js';
 import { dinheiro, hora, preenchido, quantidade, telefone, texto, type Registro } from './formatos.js';
+import type { OcorrenciaParada } from './ocorrencias.js';
 
 export interface EstadoCartao {
   aberto: boolean;
@@ -63,8 +64,8 @@ function tabelaItens(itens: Registro[]): HTMLElement {
 }
 
 /** Words the search looks in, from every field a dispatcher might type. */
-function textoBusca(p: Registro, itens: Registro[], whats: string): string {
-  const vs = [referencia(p), p.numero, p.cliente, p.cd_cliente, [p.endereco, p.bairro].filter(preenchido).join(' — '), [p.cidade, p.uf].filter(preenchido).join('/'), p.entregador, p.cd_entregador, p.obs, p.reserva_id, p.nota_venda_id, p.entrega_nota_id, p.telefone, p.celular, p.contato, whats];
+function textoBusca(p: Registro, itens: Registro[], whats: string, ocorrencia: OcorrenciaParada | undefined): string {
+  const vs = [ocorrencia?.rotulo, referencia(p), p.numero, p.cliente, p.cd_cliente, [p.endereco, p.bairro].filter(preenchido).join(' — '), [p.cidade, p.uf].filter(preenchido).join('/'), p.entregador, p.cd_entregador, p.obs, p.reserva_id, p.nota_venda_id, p.entrega_nota_id, p.telefone, p.celular, p.contato, whats];
   for (const i of itens) vs.push(i.codigo, i.produto);
   return vs.filter(preenchido).map(texto).join(' ');
 }
@@ -93,7 +94,12 @@ function detalhes(p: Registro, itens: Registro[], whats: string, sep: Separacao)
   return [campos, material];
 }
 
-export function cartaoParada(p: Registro, e: EstadoCartao): HTMLElement {
+/** "Cliente ausente · 14:32 · Motivo: portão fechado". */
+function linhaOcorrencia(o: OcorrenciaParada): string {
+  return [o.rotulo, o.em, o.obs ? `Motivo: ${o.obs}` : ''].filter(Boolean).join(' · ');
+}
+
+export function cartaoParada(p: Registro, e: EstadoCartao, ocorrencia?: OcorrenciaParada): HTMLElement {
   const itens = Array.isArray(p.itens) ? (p.itens as unknown[]).filter((i): i is Registro => !!i && typeof i === 'object') : [];
   const sep = separacao(itens);
   const whats = whatsappDaParada(p);
@@ -109,20 +115,24 @@ export function cartaoParada(p: Registro, e: EstadoCartao): HTMLElement {
     el('span', 'mapa-cartao-linha', forte(preenchido(p.numero) ? `Nota ${texto(p.numero)}` : 'Entrega'), el('span', 'mapa-cartao-cliente', texto(p.cliente) || 'Cliente não informado'), el('span', `mapa-tag ${etiqueta[1]}`, etiqueta[0] ?? '')),
     el('span', 'mapa-cartao-meta', `${lugar} · Motorista: ${motorista} · ${dinheiro(p.vl_nota)} · ${sep.total ? `${sep.completos} de ${sep.total} item(ns) separados` : 'Itens não retornados'}`),
   );
+  if (ocorrencia) resumo.append(el('span', 'mapa-cartao-ocorrencia', forte('Ocorrência do motorista: '), linhaOcorrencia(ocorrencia)));
 
-  const motivo = sep.total === 0 ? 'O ERP não retornou os itens desta nota.' : !sep.completo ? `Faltam ${sep.pendentes} item(ns) para completar a separação.` : whats ? 'Material completo e WhatsApp disponível.' : 'Material completo, mas sem WhatsApp no cadastro ou na observação.';
+  let motivo = sep.total === 0 ? 'O ERP não retornou os itens desta nota.' : !sep.completo ? `Faltam ${sep.pendentes} item(ns) para completar a separação.` : whats ? 'Material completo e WhatsApp disponível.' : 'Material completo, mas sem WhatsApp no cadastro ou na observação.';
+  if (avisavel && ocorrencia) motivo = 'O motorista registrou uma ocorrência: o aviso conta o que houve e fica fora de “Selecionar completos”.';
   const caixa = el('input', 'rkorvel-sel');
   caixa.type = 'checkbox';
   caixa.dataset.key = chave;
   caixa.dataset.num = texto(p.numero);
   caixa.dataset.whats = whats;
   caixa.dataset.cliente = texto(p.cliente);
+  if (ocorrencia) caixa.dataset.ocorrencia = ocorrencia.rotulo;
   caixa.disabled = !avisavel;
-  caixa.checked = avisavel && (e.marcado ?? !e.enviado);
+  // A stop with a problem arrives unticked: someone decides what to tell that customer.
+  caixa.checked = avisavel && (e.marcado ?? (!e.enviado && !ocorrencia));
   const rotulo = el('label', `mapa-avisar${avisavel ? '' : ' inativo'}`, caixa, ' Avisar cliente no WhatsApp');
   if (!avisavel) rotulo.title = motivo;
   const acoes = el('div', 'mapa-acoes', rotulo, el('span', 'mapa-motivo', motivo));
-  const link = avisavel ? linkCliente(whats, avisoSaida(p.cliente, p.numero)) : '';
+  const link = avisavel ? linkCliente(whats, avisoSaida(p.cliente, p.numero, ocorrencia?.rotulo)) : '';
   if (link) {
     const a = el('a', 'mapa-conversa', 'Abrir conversa deste cliente');
     a.href = link;
@@ -145,7 +155,7 @@ export function cartaoParada(p: Registro, e: EstadoCartao): HTMLElement {
   cartao.open = e.aberto;
   completar();
   cartao.dataset.key = chave;
-  cartao.dataset.busca = textoBusca(p, itens, whats);
+  cartao.dataset.busca = textoBusca(p, itens, whats, ocorrencia);
   if (typeof p.lat === 'number' && typeof p.lng === 'number') {
     cartao.dataset.lat = String(p.lat);
     cartao.dataset.lng = String(p.lng);

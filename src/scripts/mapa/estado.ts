@@ -16,6 +16,10 @@ export interface MapaVivo {
   l: typeof Leaflet;
   mapa: Leaflet.Map;
   marcas: Leaflet.LayerGroup;
+  /** A zoom animation is running: the widget drops any new view asked meanwhile. */
+  animando: boolean;
+  /** The framing asked during an animation, done when it ends (the latest one wins). */
+  enquadrarDepois: (() => void) | undefined;
 }
 
 export interface EntradaFiltro {

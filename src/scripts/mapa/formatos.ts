@@ -1,5 +1,6 @@
 // How the map and its panel show values taken from an answer.
 import { semPais } from '../../../wire/mapa-regras.js';
+import { formatMoney2 } from '../../lib/money.js';
 
 export type Registro = Record<string, unknown>;
 
@@ -33,10 +34,10 @@ function numero(v: unknown): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
-/** "R$ 1234,50": two decimals, no thousands separator; not a number counts as 0. */
+/** "R$ 13.660,96", as every internal page writes money; not a number counts as 0. */
 export function dinheiro(v: unknown): string {
   const n = numero(v);
-  return `R$ ${(Number.isNaN(n) ? 0 : n).toFixed(2).replace('.', ',')}`;
+  return formatMoney2(Number.isNaN(n) ? 0 : n);
 }
 
 /** Whole numbers as they are, others with two decimals; not a number shows "0". */

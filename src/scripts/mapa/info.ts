@@ -1,4 +1,4 @@
-// The line under the map: the day, the source and the time of the last drawing.
+// The line under the map: the day, the source (dispatch view) and the time of the last drawing.
 import { forte } from '../../lib/dom.js';
 import type { Estado } from './estado.js';
 import { texto } from './formatos.js';
@@ -11,7 +11,10 @@ export function mostrarInfoPadrao(estado: Estado): void {
   const d = estado.dados;
   if (!info || !d) return;
   const agora = new Date();
-  const partes: (Node | string)[] = ['Painel do dia ', forte(texto(d.data)), ' · fonte ERP: ', forte(texto(d.fonte) || 'd1'), ' · Atualizado às ', forte(`${dois(agora.getHours())}:${dois(agora.getMinutes())}`)];
+  const partes: (Node | string)[] = ['Painel do dia ', forte(texto(d.data))];
+  // Where the notes came from is the staff's concern, not a customer's.
+  if (estado.expedicao) partes.push(' · fonte ERP: ', forte(texto(d.fonte) || 'd1'));
+  partes.push(' · Atualizado às ', forte(`${dois(agora.getHours())}:${dois(agora.getMinutes())}`));
   const filtro = estado.selecionado ? estado.entradas.get(estado.selecionado) : undefined;
   if (filtro) partes.push(' · filtro: ', forte(filtro.nome));
   partes.push('.');

@@ -86,6 +86,7 @@ function popupOcorrencia(o: Registro): HTMLElement {
 /** Every pin of the (filtered) data; frames the map when more than one position was drawn. */
 export function desenharMarcadores(v: MapaVivo, d: Dados, expedicao: boolean, comLojas: boolean): void {
   v.marcas.clearLayers();
+  v.enquadrarDepois = undefined;
   const pontos: Leaflet.LatLngExpression[] = [];
   const soPins: Leaflet.LatLngExpression[] = [];
   for (const loja of LOJAS) pin(v, loja.lat, loja.lng, iconeLoja(v.l), () => linhas(forte(loja.nomeMapa)), comLojas ? pontos : soPins, loja.nomeMapa);
@@ -102,11 +103,18 @@ export function desenharMarcadores(v: MapaVivo, d: Dados, expedicao: boolean, co
     if (!coordenadaUsavel(o.lat, o.lng)) continue;
     pin(v, o.lat as number, o.lng as number, gota(v.l, 'mapa-pin-ocorrencia', 28, '!'), () => popupOcorrencia(o), pontos, `Ocorrência: ${nomeOcorrencia(o.tipo)}`);
   }
-  if (pontos.length > 1) {
+  if (pontos.length > 1) enquadrar(v, pontos);
+}
+
+/** Frames the points now, or once the running zoom animation ends (the widget would ignore it). */
+function enquadrar(v: MapaVivo, pontos: Leaflet.LatLngExpression[]): void {
+  const fazer = (): void => {
     try {
       v.mapa.fitBounds(v.l.latLngBounds(pontos), { padding: [50, 50], maxZoom: 13 });
     } catch {
       /* a map not laid out yet cannot frame; the next redraw will */
     }
-  }
+  };
+  if (v.animando) v.enquadrarDepois = fazer;
+  else fazer();
 }

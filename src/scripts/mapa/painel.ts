@@ -9,6 +9,7 @@ import { cartaoParada } from './cartao.js';
 import type { Dados } from './dados.js';
 import type { Estado } from './estado.js';
 import { CORES, nomeOcorrencia } from './nomes.js';
+import { ocorrenciaDaParada, ocorrenciasPorNota } from './ocorrencias.js';
 import { hora, plural, preenchido, primeiro, texto, type Registro } from './formatos.js';
 
 function chip(texto: string, classe = ''): HTMLElement {
@@ -140,10 +141,12 @@ export function desenharPainel(estado: Estado, d: Dados): void {
     if (estado.expedicao) {
       const { abertos, marcados } = capturar(estado, painel);
       const enviados = avisosEnviados();
+      // Problems from the whole day: the driver filter must not hide one from its own stop.
+      const problemas = ocorrenciasPorNota(estado.dados?.ocorrencias_hoje ?? d.ocorrencias_hoje);
       const ajuda = el('p', 'mapa-ajuda', 'Abra cada quadro para conferir cliente, endereço, motorista, itens separados e observação. O aviso por WhatsApp só é liberado quando todos os itens da nota estão separados.');
       const cartoes = d.paradas.map((p) => {
         const k = chaveParada(p);
-        return cartaoParada(p, { aberto: abertos.has(k), marcado: marcados.get(k), enviado: enviados.has(k) });
+        return cartaoParada(p, { aberto: abertos.has(k), marcado: marcados.get(k), enviado: enviados.has(k) }, ocorrenciaDaParada(p, problemas));
       });
       grupos.push(grupo(`Saiu para entrega (${d.paradas.length})`, CORES.parada, 'Nenhuma saída registrada hoje.', cartoes, ajuda));
       grupos.push(grupo(`Entregues hoje (${d.entregues_hoje.length})`, CORES.entregue, 'Nenhuma entrega confirmada hoje.', entreguesPorMotorista(d.entregues_hoje)));

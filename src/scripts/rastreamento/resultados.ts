@@ -44,8 +44,11 @@ function botao(b: Botao, whatsapp: string): HTMLElement {
   return a;
 }
 
-export function mostrarResultado(caixa: HTMLElement, whatsapp: string, ok: boolean, titulo: string, corpo: (Node | string)[], botoes: Botao[], depois?: HTMLElement): void {
-  caixa.className = `track-result ${ok ? 'track-ok' : 'track-falha'}`;
+/** Found (green edge), neither found nor failed (neutral), or failed (red edge). */
+export type Tom = 'ok' | 'neutro' | 'falha';
+
+export function mostrarResultado(caixa: HTMLElement, whatsapp: string, tom: Tom, titulo: string, corpo: (Node | string)[], botoes: Botao[], depois?: HTMLElement): void {
+  caixa.className = `track-result track-${tom}`;
   const acoes = botoes.length ? el('div', 'track-acoes', ...botoes.map((b) => botao(b, whatsapp))) : null;
   caixa.replaceChildren(el('h2', 'track-titulo', titulo), ...corpo, depois ?? '', acoes ?? '');
   caixa.hidden = false;
@@ -56,20 +59,20 @@ export function paragrafo(...partes: (Node | string)[]): HTMLElement {
 }
 
 export function correios(caixa: HTMLElement, whatsapp: string, codigo: string): void {
-  mostrarResultado(caixa, whatsapp, true, 'código de rastreio detectado', [paragrafo('Identificamos um código dos Correios. Veja o histórico completo no site oficial ou fale com nosso atendimento.')], [
+  mostrarResultado(caixa, whatsapp, 'ok', 'código de rastreio detectado', [paragrafo('Identificamos um código dos Correios. Veja o histórico completo no site oficial ou fale com nosso atendimento.')], [
     { rotulo: 'Ver nos Correios', href: CORREIOS + encodeURIComponent(codigo) },
     { rotulo: 'atualização por WhatsApp', mensagem: `Olá! Quero acompanhar o envio pelo código ${codigo}.` },
   ]);
 }
 
 export function naoEncontrado(caixa: HTMLElement, whatsapp: string, codigo: string): void {
-  mostrarResultado(caixa, whatsapp, true, 'código não encontrado na consulta online', [paragrafo('não achamos esse código no nosso sistema. Puxe o status com nosso atendimento pelo WhatsApp — respondemos rapidinho.')], [
+  mostrarResultado(caixa, whatsapp, 'neutro', 'Código não encontrado na consulta online', [paragrafo('Não achamos esse código no nosso sistema. Puxe o status com nosso atendimento pelo WhatsApp — respondemos rapidinho.')], [
     { rotulo: 'Acompanhar pelo WhatsApp', mensagem: `Olá! Quero acompanhar o meu pedido ${codigo} na Korvel.` },
   ]);
 }
 
 export function falha(caixa: HTMLElement, whatsapp: string, codigo: string, tentar: () => void): void {
-  mostrarResultado(caixa, whatsapp, false, 'não foi possível consultar agora', [paragrafo('Confira sua conexão e tente de novo, ou fale com o atendimento.')], [
+  mostrarResultado(caixa, whatsapp, 'falha', 'não foi possível consultar agora', [paragrafo('Confira sua conexão e tente de novo, ou fale com o atendimento.')], [
     { rotulo: 'Falar no WhatsApp', mensagem: `Olá! Quero acompanhar o pedido ${codigo} na Korvel.` },
     { rotulo: 'Tentar de novo', acao: tentar },
   ]);
@@ -78,7 +81,7 @@ export function falha(caixa: HTMLElement, whatsapp: string, codigo: string, tent
 export function noPainel(caixa: HTMLElement, whatsapp: string, codigo: string, tipo: 'parada' | 'entregue', r: Registro): void {
   const primeiro = (...vs: unknown[]): string => vs.map(texto).find(Boolean) ?? '';
   if (tipo === 'parada') {
-    mostrarResultado(caixa, whatsapp, true, 'Saiu para entrega', [
+    mostrarResultado(caixa, whatsapp, 'ok', 'Saiu para entrega', [
       paragrafo(`Cliente: ${texto(r.cliente) || 'não informado'}`),
       paragrafo(`Pedido: ${primeiro(r.numero, r.entrega_nota_id, r.pre_venda_id) || codigo}`),
       paragrafo('O material já saiu da loja. Acompanhe a posição no mapa abaixo.'),
@@ -86,7 +89,7 @@ export function noPainel(caixa: HTMLElement, whatsapp: string, codigo: string, t
     return;
   }
   const quando = texto(r.em) ? ` às ${diaHora(r.em)}` : '';
-  mostrarResultado(caixa, whatsapp, true, 'Pedido entregue', [paragrafo(`O pedido ${primeiro(r.pre_venda_id, r.entrega_id) || codigo} foi entregue hoje${quando}.`)], []);
+  mostrarResultado(caixa, whatsapp, 'ok', 'Pedido entregue', [paragrafo(`O pedido ${primeiro(r.pre_venda_id, r.entrega_id) || codigo} foi entregue hoje${quando}.`)], []);
 }
 
 function linhaDoTempo(eventos: Registro[]): HTMLElement | null {
@@ -108,6 +111,6 @@ export function entrega(caixa: HTMLElement, whatsapp: string, codigo: string, b:
   if (texto(e.pedido)) corpo.push(paragrafo(`Pedido: ${texto(e.pedido)}`));
   const tl = linhaDoTempo(eventos);
   if (tl) corpo.push(tl);
-  mostrarResultado(caixa, whatsapp, true, `Entrega ${cod}${texto(e.cidade) ? ` · ${texto(e.cidade)}` : ''}`, corpo, [{ rotulo: 'Atualizar no WhatsApp', mensagem: `Olá! Quero uma atualização sobre a entrega ${cod}.` }], caixaMapa);
+  mostrarResultado(caixa, whatsapp, 'ok', `Entrega ${cod}${texto(e.cidade) ? ` · ${texto(e.cidade)}` : ''}`, corpo, [{ rotulo: 'Atualizar no WhatsApp', mensagem: `Olá! Quero uma atualização sobre a entrega ${cod}.` }], caixaMapa);
   caixa.append(paragrafo(`Última atualização: ${diaHora(e.atualizadoEm)}.`));
 }

@@ -24,7 +24,7 @@ export interface Envio {
 
 function alvos(caixas: HTMLInputElement[]): Alvo[] {
   return caixas
-    .map((b) => ({ chave: b.dataset.key ?? '', link: linkCliente(b.dataset.whats, avisoSaida(b.dataset.cliente, b.dataset.num)), cliente: b.dataset.cliente ?? '', numero: b.dataset.num ?? '' }))
+    .map((b) => ({ chave: b.dataset.key ?? '', link: linkCliente(b.dataset.whats, avisoSaida(b.dataset.cliente, b.dataset.num, b.dataset.ocorrencia)), cliente: b.dataset.cliente ?? '', numero: b.dataset.num ?? '' }))
     .filter((a) => a.link !== '');
 }
 

@@ -71,19 +71,18 @@ export function iniciarBusca(tela: Tela): void {
 
   const comBackend = (): boolean => !!apiBase() && canRequest();
 
-  /** The search answer's products, indexed; null when there is no useful answer. */
-  async function buscar(termo: string): Promise<{ atual: () => boolean; achados: Achados; nota?: Nota }> {
-    const atual = consultas.novo();
+  /** The search answer's products, indexed; null when there is no useful answer or a newer search began. */
+  async function buscar(termo: string, atual: () => boolean): Promise<Achados> {
     const r = await request(`/api/busca?limit=${LIMITE_BUSCA}&q=${encodeURIComponent(termo)}`);
-    if (!atual()) return { atual, achados: null };
+    if (!atual()) return null;
     const b = r.body;
-    if (!r.ok || !ehObjeto(b) || !b.ok) return { atual, achados: null };
+    if (!r.ok || !ehObjeto(b) || !b.ok) return null;
     nota = { correcao: textoCorrecao(termo, b.corrigido), sugestoes: sugestoesDe(b.sugestoes) };
     termoNota = termo;
     if (b.campanha) tela.aplicarCampanha(b.campanha);
     const achados = (Array.isArray(b.produtos) ? b.produtos : []).filter(ehObjeto).map(mapProduto).filter((p) => typeof p.id === 'string' && p.id);
     for (const p of achados) tela.indice.set(p.id, p);
-    return { atual, achados };
+    return achados;
   }
 
   function locais(termo: string): Produto[] {
@@ -93,12 +92,12 @@ export function iniciarBusca(tela: Tela): void {
 
   async function sugerir(termo: string): Promise<void> {
     if (!comBackend()) return mostrar(locais(termo));
-    let atual: () => boolean = () => false;
+    // Taken before the wait: a failure of the latest search must still clear the older suggestions.
+    const atual = consultas.novo();
     try {
-      const r = await buscar(termo);
-      atual = r.atual;
+      const achados = await buscar(termo, atual);
       if (!atual()) return;
-      if (r.achados) mostrar(r.achados, nota);
+      if (achados) mostrar(achados, nota);
       else limpar();
     } catch {
       if (atual()) limpar();
@@ -111,10 +110,10 @@ export function iniciarBusca(tela: Tela): void {
     clearTimeout(espera); // the pending suggestion would otherwise overtake this lookup
     let achados: Achados;
     if (comBackend()) {
+      const atual = consultas.novo();
       try {
-        const r = await buscar(termo);
-        if (!r.atual()) return;
-        achados = r.achados;
+        achados = await buscar(termo, atual);
+        if (!atual()) return;
       } catch {
         return; // a network failure changes nothing
       }

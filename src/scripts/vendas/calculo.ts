@@ -35,13 +35,16 @@ export function precoLista(p: Pick<Produto, 'preco' | 'precoDe'>): number | null
   return por ?? de;
 }
 
-/** The promotion as a whole-number discount (halves up), within the cap. */
+/**
+ * The promotion as the exact percent off, within the cap: the line then nets the site's price to the
+ * centavo and its discount is (list − price) × quantity. Rounded to a whole percent first, a R$ 25,40
+ * product listed at R$ 28,90 came out at R$ 25,43.
+ */
 export function descontoPadrao(p: Pick<Produto, 'preco' | 'precoDe'>, cap: number): number {
   const por = preco(p.preco);
   const de = preco(p.precoDe);
   if (por === null || de === null || !(de > por)) return 0;
-  const pct = Math.floor((1 - por / de) * 100 + 0.5 + 1e-9); // the epsilon absorbs float noise at .5
-  return Math.min(pct, cap);
+  return Math.min(((de - por) / de) * 100, cap);
 }
 
 /** `pc` within 0 to the cap. */

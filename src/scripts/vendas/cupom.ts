@@ -1,7 +1,7 @@
 // The receipt-style pre-sale document: drawn from a saved record (or the unsaved screen) as plain text.
 import { LOGO } from '../../lib/catalogo.js';
 import { codigoIgnorado, erpErroMsg, nomeStatusErp } from './envio.js';
-import { fmtData, money } from './formato.js';
+import { fmtData, money, percentual } from './formato.js';
 import type { PreVendaSalva } from './registro.js';
 
 export interface Identidade {
@@ -98,7 +98,7 @@ function tabelaItens(o: PreVendaSalva): HTMLTableElement {
       item,
       no('td', 'num', String(l.qtd).replace('.', ',')),
       no('td', 'num', l.lista === null ? 'sob consulta' : money(l.lista)),
-      no('td', 'num', l.pc ? `${String(l.pc).replace('.', ',')}%` : '—'),
+      no('td', 'num', l.pc ? `${percentual(l.pc)}%` : '—'),
       liq,
       no('td', 'num', l.lista === null ? '—' : money(l.total)),
     );

@@ -97,12 +97,15 @@ const MENSAGENS: Readonly<Record<string, string>> = {
   dados_invalidos: 'dados da pré-venda inválidos',
 };
 
-/** The receipt's text for an outcome code; an agent's own text shows unchanged, a code nobody wrote a text for does not. */
+/**
+ * The receipt's text for an outcome code; an agent's own text shows unchanged. A code nobody wrote a
+ * text for follows the sentence, so the seller can tell a stock refusal from a price one.
+ */
 export function erpErroMsg(codigo: unknown): string {
   const c = typeof codigo === 'string' ? codigo : '';
   if (!c) return 'erro';
   if (Object.prototype.hasOwnProperty.call(MENSAGENS, c)) return MENSAGENS[c]!;
-  return /^[a-z0-9]+(_[a-z0-9]+)+$/.test(c) ? 'o ERP recusou a pré-venda' : c;
+  return /^[a-z0-9]+(_[a-z0-9]+)+$/.test(c) ? `o ERP recusou a pré-venda (${c})` : c;
 }
 
 /** 13 and 14 have names; any other status shows as "#" and its id. */

@@ -38,3 +38,9 @@ export function centavos(v: number): number {
 export function decimalVirgula(v: number): string {
   return centavos(v).toFixed(2).replace('.', ',');
 }
+
+/** A percent as the counter shows it: up to two decimals with a comma ("12,11", "12,5", "10"). */
+export function percentual(v: number): string {
+  if (!Number.isFinite(v)) return '0';
+  return String(Math.round(v * 100) / 100).replace('.', ',');
+}

@@ -3,7 +3,7 @@ import { LOJAS } from '../../../wire/lojas.js';
 import type { Produto } from '../../lib/catalogo.js';
 import { readJson, writeJson } from '../../lib/storage.js';
 import { MAX_DESC, capDaCampanha, descontoEfetivo, incluirProduto, liquido, textoCampanha, totalLinha, totais, type CampanhaVendas, type Linha, type Totais } from './calculo.js';
-import { money, parseNum } from './formato.js';
+import { money, parseNum, percentual } from './formato.js';
 import { CHAVE_RASCUNHO, CLIENTE_VAZIO, TABELA, comoTipo, lerRascunho, type Cliente, type Rascunho, type Tipo } from './registro.js';
 import type { Elementos } from './elementos.js';
 
@@ -105,7 +105,7 @@ export function criarTela(el: Elementos): Tela {
       celula(l.un),
       campoNumero(numeroCampo(l.qtd), 'Quantidade', 'qtd'),
       celula(money(l.lista), 'num'),
-      campoNumero(numeroCampo(descontoEfetivo(l.pc, cap)), 'Percentual de desconto', 'pc'),
+      campoNumero(percentual(descontoEfetivo(l.pc, cap)), 'Percentual de desconto', 'pc'),
       celula(money(liquido(l, cap)), 'num pdv-liq'),
       celula(money(totalLinha(l, cap)), 'num pdv-total'),
       tdRemover,
@@ -141,7 +141,7 @@ export function criarTela(el: Elementos): Tela {
     el.itens.addEventListener('focusout', (ev) => {
       const campo = ev.target as HTMLInputElement;
       const l = linhas[indiceDe(campo)];
-      if (l && campo.dataset.campo === 'pc') campo.value = numeroCampo(descontoEfetivo(l.pc, cap));
+      if (l && campo.dataset.campo === 'pc') campo.value = percentual(descontoEfetivo(l.pc, cap));
     });
     el.itens.addEventListener('click', (ev) => {
       const botao = (ev.target as Element).closest('.pdv-remover');

@@ -7,6 +7,13 @@ export function iniciarVendedor(tela: Tela, janelas: Janelas): SessaoVendedorPag
   const { el } = tela;
   const vendedor = criarSessaoVendedor({
     ids: { login: 'pv-vend-login', senha: 'pv-vend-senha', entrar: 'pv-vend-entrar', msg: 'pv-vend-msg' },
+    textos: {
+      entrando: 'Entrando…',
+      semConexao: 'Não foi possível falar com o ERP. Verifique a conexão.',
+      semVendedor: 'Login válido, mas sem vendedor vinculado (verifique NomeLogin no cadastro).',
+      nenhumVendedor: 'Nenhum vendedor com esse login.',
+      semIntegracao: 'Integração indisponível nesta página.',
+    },
     aoEntrar: () => {
       const r = vendedor.atual();
       if (r) el.vendedor.value = rotuloVendedor(r);

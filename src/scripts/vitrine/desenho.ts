@@ -2,12 +2,13 @@
 import { escapeHtml } from '../../lib/escape.js';
 import type { Produto } from '../../lib/catalogo.js';
 import { htmlFoto, htmlPreco } from '../../lib/cartao-produto.js';
+import { nomeLegivel } from '../../lib/nomes.js';
 import { MAX_CARTOES, MAX_CHIPS, MAX_DESTAQUES, descricaoCategoria, iconeCat, type CategoriaRanqueada, type Icone } from './escolha.js';
 
 /** One showcase card: the whole card links to the catalogue searching for the product. */
 export function card(p: Produto): string {
   const busca = encodeURIComponent(p.nome || p.id);
-  const rotulo = p.catNome || p.cat || '';
+  const rotulo = p.catNome ? nomeLegivel(p.catNome) : p.cat || '';
   const desc = p.desc ? `<p class="prod-desc">${escapeHtml(p.desc)}</p>` : '';
   return `<a class="card produto vitrine-card" href="produtos?q=${busca}" data-korvel="destaque">
 ${rotulo ? `<span class="prod-cat">${escapeHtml(rotulo)}</span>` : ''}

@@ -1,5 +1,6 @@
 // Which products and categories the showcase draws. No DOM here, so the rules run in unit tests too.
 import type { Categoria, Produto } from '../../lib/catalogo.js';
+import { nomeLegivel } from '../../lib/nomes.js';
 
 export const MAX_DESTAQUES = 8;
 const MAX_POR_CATEGORIA = 2; // keeps one category from filling the whole showcase
@@ -65,31 +66,13 @@ export function escolher(vivos: readonly ProdutoVitrine[], embutidos: readonly P
 }
 
 const NOMES_FIXOS: Readonly<Record<string, string>> = {
-  'telha-barro': 'Telha de Barro',
+  'telha-barro': 'Telha de barro',
   'mourao-escora-tabua': 'Mourão / Escora / Tábua',
 };
 
-const MINUSCULAS = new Set(['de', 'da', 'do', 'das', 'dos', 'e', 'com']);
-
-/** "TELHA DE CIMENTO" → "Telha de Cimento"; pieces around "/" are cased apart. */
-export function tituloCategoria(nome: string): string {
-  return nome
-    .split('/')
-    .map((peca) =>
-      peca
-        .trim()
-        .toLowerCase()
-        .split(/\s+/)
-        .filter(Boolean)
-        .map((w, i) => (i > 0 && MINUSCULAS.has(w) ? w : w.charAt(0).toUpperCase() + w.slice(1)))
-        .join(' '),
-    )
-    .join(' / ');
-}
-
 /** The name a live category is shown under. */
 export function nomeCategoria(c: Categoria): string {
-  return NOMES_FIXOS[c.id] ?? tituloCategoria(c.nome);
+  return NOMES_FIXOS[c.id] ?? nomeLegivel(c.nome);
 }
 
 const COLACAO = new Intl.Collator('pt-BR');
