@@ -26,10 +26,11 @@ function vetor(p: string): string {
 }
 
 /**
- * From this many rows a load rebuilds the table's search indexes once at its end instead of
- * updating them row by row: building a GIN index is many times faster than filling one.
+ * A load rebuilds the table's search indexes once at its end instead of updating them row by row
+ * (building a GIN index is many times faster than filling one) when it brings at least a quarter of
+ * the rows the table holds, within these bounds.
  */
-export const CARGA_GRANDE = 20_000;
+export const CARGA_GRANDE = { minimo: 2_000, maximo: 50_000 };
 
 /** A value in COPY's text format: \N for null, and the format's own characters escaped. */
 function campo(v: unknown): string {
@@ -94,10 +95,12 @@ async function semIndicesDeBusca<T>(trx: Db, f: () => Promise<T>): Promise<T> {
 export async function inserirProdutosPg(db: Db, produtos: Iterable<ProdutoNovo>): Promise<number> {
   const emTransacao = <R>(f: (trx: Db) => Promise<R>): Promise<R> => (db.isTransaction ? f(db) : db.transaction().execute(f));
   // The first rows tell a load from a handful of writes; they are kept and go first.
+  const linhas = await sql<{ n: number }>`SELECT greatest(reltuples, 0)::bigint AS n FROM pg_class WHERE oid = 'produtos'::regclass`.execute(db);
+  const grande = Math.min(CARGA_GRANDE.maximo, Math.max(CARGA_GRANDE.minimo, Math.ceil((linhas.rows[0]?.n ?? 0) / 4)));
   const iterador = produtos[Symbol.iterator]();
   const primeiros: ProdutoNovo[] = [];
   let acabou = false;
-  while (primeiros.length <= CARGA_GRANDE) {
+  while (primeiros.length <= grande) {
     const proximo = iterador.next();
     if (proximo.done) {
       acabou = true;
