@@ -42,8 +42,9 @@ const VAZIO: ResultadoBusca = { produtos: [], total: 0, totalExato: true };
  * they rank first. The total is the wider set's size when complete, else a count.
  */
 export function criarBuscaPostgres(db: Db): Buscar {
-  return async (palavras, limite = LIMITE_MAXIMO) => {
-    if (palavras.length === 0) return VAZIO;
+  return async (termo, limite = LIMITE_MAXIMO) => {
+    if (termo.length === 0) return VAZIO;
+    const palavras = await semPrefixoInutil(db, termo);
     const q = consultaTs(palavras);
     const max = Math.min(Math.max(1, Math.floor(limite)), LIMITE_MAXIMO);
     // One short prefix alone ("pa"): the words table holds its count, so no match is walked to count it.
@@ -72,6 +73,20 @@ export function criarBuscaPostgres(db: Db): Buscar {
     if (!row?.produtos) return VAZIO;
     return { produtos: row.produtos, total: Math.min(row.total, TOTAL_MAXIMO), totalExato: row.total <= TOTAL_MAXIMO };
   };
+}
+
+/**
+ * A last word typed whole ("macaranduba") that starts no other indexed word is matched as that one
+ * word: GIN matches a prefix of four letters or more by merging every word it starts, several times
+ * the cost of one word's list.
+ */
+async function semPrefixoInutil(db: Db, palavras: readonly Palavra[]): Promise<readonly Palavra[]> {
+  const ultima = palavras[palavras.length - 1]!;
+  const w = ultima.length === 1 && ultima[0]!.length === 1 ? ultima[0]![0]! : '';
+  if (ultima.inteira || !/^[a-z]{4,}$/.test(w)) return palavras;
+  const r = await sql<{ palavra: string }>`SELECT palavra FROM busca_palavras WHERE palavra LIKE ${`${w}%`} AND n > 0 LIMIT 2`.execute(db);
+  if (r.rows.length !== 1 || r.rows[0]!.palavra !== w) return palavras;
+  return [...palavras.slice(0, -1), Object.assign([[w]], { inteira: true as const })];
 }
 
 /** Products whose name, category or code hold the words (the admin list's search), as a condition on `p`. */
