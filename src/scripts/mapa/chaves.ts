@@ -50,21 +50,29 @@ export function porChave<E, T>(
   return valores;
 }
 
-/** Makes `pai`'s children exactly `filhos`, in order, moving only what is out of place. */
+/**
+ * Makes `pai`'s children exactly `filhos`, in order, touching only what changed: children that
+ * leave are taken out first, so one replaced entry does not shift (and move) every one after it.
+ */
 export function sincronizarFilhos(pai: Element, filhos: readonly Node[]): void {
+  const ficam = new Set(filhos);
   let atual = pai.firstChild;
+  const pular = (): void => {
+    while (atual && !ficam.has(atual)) {
+      const proximo: ChildNode | null = atual.nextSibling;
+      pai.removeChild(atual);
+      atual = proximo;
+    }
+  };
   for (const f of filhos) {
+    pular();
     if (f === atual) {
       atual = atual.nextSibling;
       continue;
     }
     pai.insertBefore(f, atual);
   }
-  while (atual) {
-    const proximo = atual.nextSibling;
-    pai.removeChild(atual);
-    atual = proximo;
-  }
+  pular();
 }
 
 /** The data an entry is drawn from, as text to compare. */
