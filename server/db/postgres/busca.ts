@@ -50,6 +50,7 @@ export function criarBuscaPostgres(db: Db): Buscar {
     // One short prefix alone ("pa"): the words table holds its count, so no match is walked to count it.
     const unica = palavras.length === 1 && palavras[0]!.length === 1 && palavras[0]![0]!.length === 1 ? palavras[0]![0]![0]! : '';
     const lexema = !palavras[0]?.inteira && /^[a-z]{1,3}$/.test(unica) ? `${unica}*` : null;
+    const contados = lexemasContados(palavras);
     const r = await sql<{ total: number; produtos: string[] | null }>`
       WITH n AS MATERIALIZED (SELECT id, visivel, length(nome) AS tamanho FROM produtos WHERE busca_nome @@ ${q}::tsquery LIMIT ${CANDIDATOS}),
         nn AS (SELECT count(*) AS k FROM n),
@@ -65,6 +66,10 @@ export function criarBuscaPostgres(db: Db): Buscar {
         s AS (SELECT * FROM k ORDER BY tier, visivel DESC, tamanho, id LIMIT ${max})
       SELECT CASE WHEN (SELECT k FROM nn) < ${CANDIDATOS} AND (SELECT k FROM tn) < ${CANDIDATOS} THEN (SELECT k FROM tn)
                   WHEN ${lexema}::text IS NOT NULL THEN coalesce((SELECT n FROM busca_palavras WHERE palavra = ${lexema}), 0)
+                  -- A word of the term held by few products bounds the matches: counting them all then
+                  -- reads only the index (no LIMIT, so the table is not visited), cheaper than stopping.
+                  WHEN (SELECT min(n) FROM busca_palavras WHERE palavra = ANY (${contados}::text[])) <= ${TOTAL_MAXIMO + 1}
+                    THEN (SELECT count(*) FROM produtos WHERE busca @@ ${q}::tsquery)
                   ELSE (SELECT count(*) FROM (SELECT FROM produtos WHERE busca @@ ${q}::tsquery LIMIT ${TOTAL_MAXIMO + 1}) c) END::int AS total,
              (SELECT array_agg('{' || CASE WHEN c.nome IS NOT NULL THEN '"catNome":' || to_json(c.nome)::text || ',' ELSE '' END || p.wire
                                ORDER BY s.tier, s.visivel DESC, s.tamanho, s.id)
@@ -73,6 +78,22 @@ export function criarBuscaPostgres(db: Db): Buscar {
     if (!row?.produtos) return VAZIO;
     return { produtos: row.produtos, total: Math.min(row.total, TOTAL_MAXIMO), totalExato: row.total <= TOTAL_MAXIMO };
   };
+}
+
+/**
+ * The words of a term whose products the words table counts: a word of one spelling, letters only,
+ * matched whole or as a short prefix ("pa*"); every match holds all of them.
+ */
+function lexemasContados(palavras: readonly Palavra[]): string[] {
+  const ultima = palavras.length - 1;
+  const r: string[] = [];
+  palavras.forEach((p, i) => {
+    const w = p.length === 1 && p[0]!.length === 1 ? p[0]![0]! : '';
+    if (!/^[a-z]+$/.test(w)) return;
+    if (i < ultima || p.inteira) r.push(w);
+    else if (w.length <= PREFIXO_GUARDADO) r.push(`${w}*`);
+  });
+  return r;
 }
 
 /**
