@@ -69,10 +69,9 @@ const INVARIAVEIS = [
 /**
  * PostgreSQL: the folding function now spells units as the catalogue does and reduces plurals
  * (the same rule as the pages' search, in SQL), every product's vectors are rebuilt, and a words
- * table is kept by the same writes, with a trigram index for the typo lookups.
+ * table is kept by the same writes, for the typo lookups and the counts of single words.
  */
 async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
   await sql`
     CREATE FUNCTION korvel_reduzir(w text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
       SELECT CASE
@@ -133,7 +132,8 @@ async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`DROP TRIGGER produtos_busca_admin ON produtos`.execute(db);
   await sql`DROP FUNCTION produtos_busca_admin()`.execute(db);
 
-  await sql`CREATE TABLE busca_palavras (palavra text PRIMARY KEY, n integer NOT NULL)`.execute(db);
+  // Byte order, so the key's index also answers the prefix lookups (LIKE 'ma%') of the typo search.
+  await sql`CREATE TABLE busca_palavras (palavra text COLLATE "C" PRIMARY KEY, n integer NOT NULL)`.execute(db);
   // Letters only (codes and sizes are never corrected, and a million codes would swamp the table),
   // with the short prefixes ("pa*"): a term of one such entry then counts its products here.
   const palavrasDe = (tabela: string, sinal: string) =>
@@ -156,7 +156,6 @@ async function buscaPostgres(db: Kysely<unknown>): Promise<void> {
   }
   // Every vector again, through the new folding; the words table fills from the same statement.
   await sql`UPDATE produtos SET cat = cat`.execute(db);
-  await sql`CREATE INDEX busca_palavras_trigramas ON busca_palavras USING gin (palavra gin_trgm_ops)`.execute(db);
   // A finer picture of which words are common, so a rare word is not read as a common one (and scanned for).
   await sql`ALTER TABLE produtos ALTER COLUMN busca SET STATISTICS 1000, ALTER COLUMN busca_nome SET STATISTICS 1000`.execute(db);
 }

@@ -124,7 +124,7 @@ export function criarVocabularioPostgres(db: Db): Vocabulario {
       return r.rows.length > 0;
     },
     // The same candidates as on SQLite: every word one edit away by name, and for two edits the
-    // words that start with the same two letters (the trigram index answers the prefix).
+    // words that start with the same two letters (a range of the table's byte-ordered key).
     async vizinhas(palavra, max) {
       const r = await sql<PalavraIndexada>`
         SELECT palavra, n FROM busca_palavras WHERE n > 0 AND right(palavra, 1) <> '*' AND (palavra = ANY (${[...new Set(edicoes(palavra))]}::text[])
