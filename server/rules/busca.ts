@@ -114,7 +114,7 @@ function grafias(palavra: string, ultima: boolean): Palavra {
   if (grupo) return grupo.map((v) => [v]);
   // A last word may be half typed: "painei" is on its way to "painéis", which the index keeps as "painel".
   const formas = new Set(singulares(palavra));
-  if (ultima) for (const f of singulares(`${palavra}s`)) formas.add(f);
+  if (ultima && palavra.length >= 3 && !palavra.endsWith('s')) for (const f of singulares(`${palavra}s`)) formas.add(f);
   return [...formas].map((f) => [f]);
 }
 

@@ -364,6 +364,12 @@ describe('reduzir and the typo choice', () => {
     expect(escolherCorrecoes('xx', [{ palavra: 'xx', n: 1 }])).toEqual([]);
   });
 
+  it('lets a half-typed last word find its singular, without extra spellings for short or plural words', () => {
+    expect(palavrasDaBusca('painei').at(-1)).toEqual([['painei'], ['painel']]);
+    expect(palavrasDaBusca('de').at(-1)).toEqual([['de']]);
+    expect(palavrasDaBusca('telhas').at(-1)).toEqual([['telha']]);
+  });
+
   it('shows the term with its corrected words in place, the rest as typed', () => {
     expect(termoCorrigido('Madera de Lei', { madera: 'madeira' })).toBe('madeira de Lei');
     expect(termoCorrigido('constructor', {})).toBe('constructor');
