@@ -3,13 +3,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { BUSCA_LIMITE_MAXIMO } from '../../wire/catalogo.js';
 import type { RouteOptions } from '../context.js';
 import { CHAVE_CATALOGO, catalogoJson } from '../db/catalogo.js';
-import { enviarGuardada, guardarResposta } from '../guardada.js';
-import { lerLimite, palavrasDaBusca } from '../rules/busca.js';
+import { enviarComprimindo, enviarGuardada, guardarComprimida } from '../guardada.js';
+import { lerLimite, palavrasLidas } from '../rules/busca.js';
+import { buscarPerdoando } from '../db/busca.js';
 import { campanhaNoAr } from '../db/campanhas.js';
 import { campanhaPublica } from '../rules/campanhas.js';
 import { buscaResposta, catalogoResposta } from './esquemas.js';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
+/** How long after a write the catalogue may still answer as it was before it. */
+export const CATALOGO_VELHO_MS = 2000;
 
 /** The query string as sent; a malformed percent escape stays as typed instead of failing the request. */
 function parametros(url: string): URLSearchParams {
@@ -21,20 +24,22 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // Both answers are built as JSON text (the records come that way from the database), so the
   // schemas bind them by test rather than by the serializer.
   app.get('/api/catalogo', { config: { compress: false }, schema: { response: { 200: catalogoResposta } } }, async (req, reply) => {
-    const guardada = await ctx.estado.guardados.obter(CHAVE_CATALOGO, async () => guardarResposta(await catalogoJson(ctx.db), JSON_UTF8));
+    // While it is rebuilt after a write, the last good answer is served (at most CATALOGO_VELHO_MS old).
+    const guardada = await ctx.estado.guardados.obter(CHAVE_CATALOGO, async () => guardarComprimida(await catalogoJson(ctx.db), JSON_UTF8), CATALOGO_VELHO_MS);
     return enviarGuardada(req, reply, guardada, 'no-cache');
   });
 
-  app.get('/api/busca', { schema: { response: { 200: buscaResposta } } }, async (req, reply) => {
+  app.get('/api/busca', { config: { compress: false }, schema: { response: { 200: buscaResposta } } }, async (req, reply) => {
     const p = parametros(req.raw.url ?? req.url);
-    const [{ produtos, total }, noAr] = await Promise.all([
-      ctx.busca(palavrasDaBusca((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO)),
+    const [r, noAr] = await Promise.all([
+      buscarPerdoando(ctx.busca, ctx.vocabulario, palavrasLidas((p.get('q') ?? '').trim()), lerLimite(p.get('limit'), BUSCA_LIMITE_MAXIMO)),
       campanhaNoAr(ctx.db),
     ]);
+    const extras = `${r.corrigido ? `,"corrigido":${JSON.stringify(r.corrigido)}` : ''}${r.sugestoes ? `,"sugestoes":${JSON.stringify(r.sugestoes)}` : ''}`;
     // The campaign on air rides along, so an open sales counter follows a campaign put on air since it loaded.
     const campanha = JSON.stringify(noAr ? campanhaPublica(noAr) : null);
     // The records arrive as JSON text already; parsing them only to serialise again would double the cost.
-    return reply.type(JSON_UTF8).send(`{"ok":true,"produtos":[${produtos.join(',')}],"total":${total},"campanha":${campanha}}`);
+    return enviarComprimindo(req, reply, `{"ok":true,"produtos":[${r.produtos.join(',')}],"total":${r.total},"totalExato":${r.totalExato}${extras},"campanha":${campanha}}`, JSON_UTF8);
   });
 };
 

@@ -36,8 +36,16 @@ export const catalogoResposta = {
 export const buscaResposta = {
   type: 'object',
   additionalProperties: false,
-  required: ['ok', 'produtos', 'total'],
-  properties: { ok: { const: true }, produtos: { type: 'array', items: produtoWire }, total: { type: 'integer' }, campanha: { anyOf: [{ type: 'null' }, { type: 'object' }] } },
+  required: ['ok', 'produtos', 'total', 'totalExato'],
+  properties: {
+    ok: { const: true },
+    produtos: { type: 'array', items: produtoWire },
+    total: { type: 'integer' },
+    totalExato: { type: 'boolean' },
+    corrigido: { type: 'object', additionalProperties: { type: 'string' } },
+    sugestoes: { type: 'array', items: { type: 'string' } },
+    campanha: { anyOf: [{ type: 'null' }, { type: 'object' }] },
+  },
 } as const;
 
 const usuario = {
