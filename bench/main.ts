@@ -3,7 +3,7 @@
 // Search times are the search function's own (no HTTP), measured in this process.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type SQLite from 'better-sqlite3';
@@ -11,30 +11,24 @@ import autocannon from 'autocannon';
 import { chromium } from '@playwright/test';
 import { openDatabase, migrate } from '../server/db/index.js';
 import { semearCatalogo } from '../server/db/seed/catalogo.js';
-import { sql } from 'kysely';
 import { criarBusca } from '../server/db/sqlite/busca.js';
-import { criarBuscaPostgres } from '../server/db/postgres/busca.js';
 import type { Buscar } from '../server/db/busca.js';
 import { palavrasDaBusca } from '../server/rules/busca.js';
 import { readSettings } from '../server/settings.js';
 import { createContext, buildApp } from '../server/app.js';
 import { findChromium } from '../test/browser/chromium.js';
-import { iniciarPostgres, type PgTemporario } from '../test/pg-servidor.js';
 import { figuraPost, figurasListaAdmin, figurasUpload } from './admin.js';
 import { linha, quantil, servidorFilho } from './comum.js';
 import { figurasContrato } from './contrato.js';
 import { figurasRelatorio } from './relatorio.js';
 import { figurasEntregas } from './entregas.js';
+import { figurasBuscaLadoALado } from './busca.js';
 
 const TIPICOS = [
   'viga macaranduba', 'telha ceramica', 'porta cedrinho', 'tinta acrilica branco', 'parafuso chipboard 4',
   'cimento 50 kg', 'deck cumaru', 'compensado naval 18', 'caibro pinus', 'fio flexivel 2,5', 'tubo pvc 25',
   'forro pinus', 'martelo unha', 'ripa ipe 2,5', 'argamassa ac',
 ];
-// A last word of one letter, and two letters alone: prefixes that match a large share of the base.
-const CURTOS = ['viga c', 'tinta a', 'porta p', 'pa', 'ca', 'te'];
-// Words found in a third or more of the base.
-const COMUNS = ['madeira', 'mm', 'de', 'cm'];
 
 /** Temp folder of this run, removed at the end. */
 let tmp = '';
@@ -63,7 +57,6 @@ async function abrirBase(n: number): Promise<{ sqlite: SQLite.Database; fechar: 
   const t0 = performance.now();
   await semearCatalogo(o.db, n);
   sqlite.pragma('synchronous = FULL');
-  linha(`carga_${rotulo(n)}`, (performance.now() - t0) / 1000, 's');
   return {
     sqlite,
     fechar: () => {
@@ -93,73 +86,14 @@ function buscaLike(sqlite: SQLite.Database): (t: string) => unknown {
 }
 
 async function figurasBusca(): Promise<void> {
-  for (const n of [10_000, 100_000, 1_000_000]) {
-    const b = await abrirBase(n);
-    const buscar: Buscar = criarBusca(b.sqlite);
-    // The words are read per call, as the route does.
-    const f = (t: string) => buscar(palavrasDaBusca(t), 150);
-    const tip = await medir(f, TIPICOS, n === 1_000_000 ? 20 : 40);
-    linha(`busca_${rotulo(n)}_tipica_p50`, tip.p50, 'ms');
-    linha(`busca_${rotulo(n)}_tipica_p99`, tip.p99, 'ms');
-    if (n === 100_000) {
-      for (const [nome, termos] of [['prefixo_curto', CURTOS], ['termo_comum', COMUNS]] as const) {
-        const m = await medir(f, termos, 30);
-        linha(`busca_${rotulo(n)}_${nome}_p50`, m.p50, 'ms');
-        linha(`busca_${rotulo(n)}_${nome}_p99`, m.p99, 'ms');
-      }
-      const like = await medir(buscaLike(b.sqlite), TIPICOS, 3);
-      linha(`busca_${rotulo(n)}_like_tipica_p50`, like.p50, 'ms');
-      linha(`busca_${rotulo(n)}_fts_vs_like`, like.p50 / tip.p50, 'x');
-    }
-    b.fechar();
-  }
-}
-
-/**
- * The same search figures on PostgreSQL, over the pool as the server runs it: on the server of
- * KORVEL_BENCH_PG (a postgres:// address of a database the bench may fill and empty), else on a
- * throwaway one when this machine has PostgreSQL, else none.
- */
-async function figurasBuscaPostgres(): Promise<void> {
-  let temporario: PgTemporario | undefined;
-  let url = process.env.KORVEL_BENCH_PG;
-  if (!url) {
-    const r = await iniciarPostgres();
-    if ('motivo' in r) return linha('busca_pg', `n/a (${r.motivo})`);
-    temporario = r;
-    url = r.url;
-  }
-  try {
-    for (const n of [10_000, 100_000]) {
-      const { db, close: fechar } = openDatabase({ file: '', url, poolSize: 10 });
-      try {
-        await sql`DROP SCHEMA public CASCADE`.execute(db);
-        await sql`CREATE SCHEMA public`.execute(db);
-        await migrate(db);
-        const t0 = performance.now();
-        await semearCatalogo(db, n);
-        linha(`carga_pg_${rotulo(n)}`, (performance.now() - t0) / 1000, 's');
-        // As autovacuum leaves a settled table: statistics and the visibility map in place.
-        await sql`VACUUM ANALYZE produtos`.execute(db);
-        const buscar = criarBuscaPostgres(db);
-        const f = (t: string) => buscar(palavrasDaBusca(t), 150);
-        const tip = await medir(f, TIPICOS, 40);
-        linha(`busca_pg_${rotulo(n)}_tipica_p50`, tip.p50, 'ms');
-        linha(`busca_pg_${rotulo(n)}_tipica_p99`, tip.p99, 'ms');
-        if (n === 100_000) {
-          for (const [nome, termos] of [['prefixo_curto', CURTOS], ['termo_comum', COMUNS]] as const) {
-            const m = await medir(f, termos, 30);
-            linha(`busca_pg_${rotulo(n)}_${nome}_p50`, m.p50, 'ms');
-            linha(`busca_pg_${rotulo(n)}_${nome}_p99`, m.p99, 'ms');
-          }
-        }
-      } finally {
-        await fechar();
-      }
-    }
-  } finally {
-    temporario?.parar();
-  }
+  // The LIKE scan against FTS at 100k; the search figures of both databases are in bench/busca.ts.
+  const b = await abrirBase(100_000);
+  const buscar: Buscar = criarBusca(b.sqlite);
+  const tip = await medir((t: string) => buscar(palavrasDaBusca(t), 150), TIPICOS, 10);
+  const like = await medir(buscaLike(b.sqlite), TIPICOS, 3);
+  linha('busca_100k_like_tipica_p50', like.p50, 'ms');
+  linha('busca_100k_fts_vs_like', like.p50 / tip.p50, 'x');
+  b.fechar();
 }
 
 /** A server process of its own on a demo database, with a bare route beside the real ones. */
@@ -168,11 +102,20 @@ async function servir(arquivo: string): Promise<void> {
   const { ctx } = await createContext(settings);
   const app = await buildApp(ctx);
   app.get('/bench/vazio', async () => ({ ok: true }));
+  // The bytes of a search answer from a bare route, compressed as any other answer: what the
+  // search route costs beyond sending its bytes.
+  let mesmos: string | undefined;
+  app.get('/bench/mesmos-bytes', async (_req, reply) => {
+    mesmos ??= (await app.inject({ url: BUSCA_RPS })).body;
+    return reply.type('application/json; charset=utf-8').send(mesmos);
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   console.log(`PORTA ${typeof addr === 'object' && addr ? addr.port : 0}`);
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
+
+const BUSCA_RPS = '/api/busca?limit=150&q=viga%20pinus';
 
 async function iniciarServidor(): Promise<{ url: string; filho: ChildProcess }> {
   const { porta, filho } = await servidorFilho(['servir', join(tmp, 'demo.sqlite')]);
@@ -187,6 +130,12 @@ async function rps(url: string, headers: Record<string, string> = {}): Promise<n
 }
 
 async function figurasServidor(url: string): Promise<void> {
+  for (const [sufixo, headers] of [['', {}], ['_br', { 'accept-encoding': 'br' }], ['_gzip', { 'accept-encoding': 'gzip, deflate, br' }]] as const) {
+    const mesmos = await rps(`${url}/bench/mesmos-bytes`, headers);
+    const busca = await rps(`${url}${BUSCA_RPS}`, headers);
+    linha(`rps_api_busca${sufixo}`, Math.round(busca), 'req/s');
+    linha(`rps_api_busca${sufixo}_vs_mesmos_bytes`, busca / mesmos, `x (carga média ${loadavg()[0]!.toFixed(1)})`);
+  }
   // Plain requests, then as a browser asks (compressed where the server compresses).
   for (const [sufixo, headers] of [['', {}], ['_gzip', { 'accept-encoding': 'gzip, deflate, br' }]] as const) {
     const vazio = await rps(`${url}/bench/vazio`, headers);
@@ -249,7 +198,7 @@ async function principal(): Promise<void> {
     // Uploads first, while this process still holds no search base: its memory is theirs.
     await figurasUpload(tmp, linha);
     await figurasBusca();
-    await figurasBuscaPostgres();
+    await figurasBuscaLadoALado(linha);
     await figurasListaAdmin(tmp, linha);
     await (await import('./admin-modulos.js')).figurasAdminModulos(tmp, linha);
     await figurasRelatorio(tmp, linha);

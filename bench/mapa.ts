@@ -191,21 +191,37 @@ function picoDeMemoria(pid: number | undefined): number | undefined {
   }
 }
 
-// From the reload call to the panel's "drawn" event, in the page (the answer is served from memory).
+// From the reload call to the next frame painted after the panel's "drawn" event (a task after the
+// frame's callbacks runs once that frame is out), in the page; the answer is served from memory.
 const REDESENHAR = `new Promise((resolve, reject) => {
   const m = window.KORVEL_MAPA;
   if (!m) return reject(new Error('no KORVEL_MAPA'));
   const t0 = performance.now();
-  document.addEventListener('korvel:painel', () => resolve(performance.now() - t0), { once: true });
+  document.addEventListener('korvel:painel', () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0))), { once: true });
   m.recarregar();
   setTimeout(() => reject(new Error('no redraw')), 5000);
 })`;
 
+type Dia = { paradas?: Array<Record<string, unknown>>; entregues_hoje?: Array<Record<string, unknown>>; motoristas?: Array<Record<string, unknown>> };
+
+/** The day with `quantas` stops changed (all of its entries when undefined), a different change each round. */
+function mudado(base: Dia, rodada: number, quantas?: number): string {
+  const d = structuredClone(base);
+  const mudar = (lista: Array<Record<string, unknown>> | undefined, n = lista?.length ?? 0): void => {
+    for (const e of (lista ?? []).slice(0, n)) e.cliente = `${String(e.cliente ?? '')} ·${rodada}`;
+  };
+  mudar(d.paradas, quantas);
+  if (quantas === undefined) {
+    mudar(d.entregues_hoje);
+    for (const m of d.motoristas ?? []) m.em = new Date(Date.now() - rodada * 1000).toISOString();
+  }
+  return JSON.stringify(d);
+}
+
 /** The full day's redraw of map and panel in Chromium, with the answer served from memory. */
 async function redesenho(porta: number, corpos: Record<'publico' | 'expedicao', Buffer>): Promise<void> {
   if (!existsSync('public/scripts/mapa.js') || !existsSync('public/rastreamento.html')) {
-    linha('mapa_redesenho_publico', 'n/a');
-    linha('mapa_redesenho_expedicao', 'n/a');
+    linha('mapa_redesenho', 'n/a');
     return;
   }
   let browser;
@@ -214,23 +230,28 @@ async function redesenho(porta: number, corpos: Record<'publico' | 'expedicao', 
     for (const [vista, pagina] of [['publico', 'rastreamento'], ['expedicao', 'rastreio-korvel']] as const) {
       const contexto = await browser.newContext({ serviceWorkers: 'block' });
       const page = await contexto.newPage();
-      await page.route('**/api/rastreio/mapa*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: corpos[vista] }));
+      const base = JSON.parse(corpos[vista].toString()) as Dia;
+      let atual = corpos[vista].toString();
+      await page.route('**/api/rastreio/mapa*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: atual }));
       await page.route('**/api/sistema/sessao*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, usuario: { nome: 'Bench', admin: true } }) }));
       await page.addInitScript({ content: `sessionStorage.setItem('korvelSistema', JSON.stringify({ sessao: '${'x'.repeat(43)}', usuario: { nome: 'Bench' }, expiraEm: Date.now() + 3600000 }))` });
       await page.goto(`http://127.0.0.1:${porta}/${pagina}`);
-      const tempos: number[] = [];
-      for (let i = 0; i < 6; i++) {
-        const t = await page.evaluate<number>(REDESENHAR).catch(() => undefined);
-        if (t === undefined) break;
-        if (i > 0) tempos.push(t);
+      await page.waitForFunction('window.KORVEL_MAPA && window.KORVEL_MAPA.dados', null, { timeout: 10_000 });
+      for (const [nome, quantas] of [['todos', undefined], ['10', 10]] as const) {
+        const tempos: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          atual = mudado(base, i + (quantas ?? 100), quantas);
+          const t = await page.evaluate<number>(REDESENHAR).catch(() => undefined);
+          if (t === undefined) break;
+          if (i > 0) tempos.push(t);
+        }
+        tempos.sort((a, b) => a - b);
+        linha(`mapa_redesenho_${vista}_${nome}_mudadas_quadro`, tempos.length ? quantil(tempos, 0.5) : 'n/a', tempos.length ? 'ms' : '');
       }
-      tempos.sort((a, b) => a - b);
-      linha(`mapa_redesenho_${vista}`, tempos.length ? quantil(tempos, 0.5) : 'n/a', tempos.length ? 'ms' : '');
       await contexto.close();
     }
   } catch {
-    linha('mapa_redesenho_publico', 'n/a');
-    linha('mapa_redesenho_expedicao', 'n/a');
+    linha('mapa_redesenho', 'n/a');
   } finally {
     await browser?.close();
   }

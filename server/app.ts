@@ -7,8 +7,8 @@ import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase, migrate, migrateUnbounded } from './db/index.js';
 import { CHAVE_CATALOGO, TABELAS_CATALOGO } from './db/catalogo.js';
-import { criarBusca } from './db/sqlite/busca.js';
-import { criarBuscaPostgres } from './db/postgres/busca.js';
+import { criarBusca, criarVocabulario } from './db/sqlite/busca.js';
+import { criarBuscaPostgres, criarVocabularioPostgres } from './db/postgres/busca.js';
 import { bancoIndisponivel } from './db/erros.js';
 import { semearDemo } from './db/seed/index.js';
 import { estadoEmMemoria } from './estado/memoria.js';
@@ -91,6 +91,7 @@ export async function createContext(settings: Settings): Promise<{ ctx: AppConte
       banco,
       estado,
       busca,
+      vocabulario: banco.sqlite ? criarVocabulario(banco.sqlite) : criarVocabularioPostgres(db),
       erp,
       verificarFicticia,
       verificacoesAdmin: new Map(),

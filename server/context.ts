@@ -1,7 +1,7 @@
 // The one context of a running app, built once by `createContext` and handed to every route module.
 import type { Settings } from './settings.js';
 import type { OpenedDb, Db } from './db/index.js';
-import type { Buscar } from './db/busca.js';
+import type { Buscar, Vocabulario } from './db/busca.js';
 import type { ErpAgent } from './erp/tipos.js';
 import type { EstadoCompartilhado } from './estado/tipos.js';
 import type { VerificacaoFicticia } from './auth/senhas.js';
@@ -19,6 +19,8 @@ export interface AppContext {
   estado: EstadoCompartilhado;
   /** Product search over the dialect's own index, its statements prepared once. */
   busca: Buscar;
+  /** The words the search index holds, for typo corrections and suggestions. */
+  vocabulario: Vocabulario;
   erp: ErpAgent;
   /** Image search providers, in the order they are asked; empty when none is usable. */
   imagens: readonly Provedor[];

@@ -2,7 +2,8 @@
 // and sent with their ETag, 304 and Vary by one sender.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, gzip, gzipSync, constants as zlib } from 'node:zlib';
+import { promisify } from 'node:util';
 
 export type Codificacao = 'br' | 'gzip';
 
@@ -49,6 +50,57 @@ export function comprimir(corpo: string | Buffer, enc: Codificacao): Buffer {
   return enc === 'br'
     ? brotliCompressSync(corpo, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } })
     : gzipSync(corpo, { level: 9 });
+}
+
+const brotliAssincrono = promisify(brotliCompress);
+const gzipAssincrono = promisify(gzip);
+
+/** Below this an answer goes plain: compressing it costs more than the bytes it saves. */
+export const MINIMO_PARA_COMPRIMIR = 1024;
+
+/**
+ * A fast encode on the thread pool, never on the event loop: gzip level 5, which the bench shows a
+ * little faster than brotli quality 4 for answers of 2–20 KB; brotli only for a client without gzip.
+ */
+export function comprimirRapido(corpo: Buffer, enc: Codificacao): Promise<Buffer> {
+  return enc === 'br'
+    ? brotliAssincrono(corpo, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: corpo.length } })
+    : gzipAssincrono(corpo, { level: 5 });
+}
+
+/** The same strong encode as `comprimir`, on the thread pool: a large kept answer takes hundreds of milliseconds. */
+export function comprimirGuardada(corpo: Buffer, enc: Codificacao): Promise<Buffer> {
+  return enc === 'br'
+    ? brotliAssincrono(corpo, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: corpo.length } })
+    : gzipAssincrono(corpo, { level: 9 });
+}
+
+/** A kept answer with both compressed forms made off the event loop, ready before it is first sent. */
+export async function guardarComprimida(corpo: string | Buffer, tipo: string): Promise<RespostaGuardada> {
+  const r = guardarResposta(corpo, tipo);
+  const [br, gz] = await Promise.all([comprimirGuardada(r.corpo, 'br'), comprimirGuardada(r.corpo, 'gzip')]);
+  r.comprimidos.br = br;
+  r.comprimidos.gzip = gz;
+  return r;
+}
+
+/**
+ * Sends an answer made per request: plain below MINIMO_PARA_COMPRIMIR or to a client that takes
+ * no encoding, else with the fast encode.
+ */
+export async function enviarComprimindo(req: FastifyRequest, reply: FastifyReply, corpo: string, tipo: string): Promise<FastifyReply> {
+  const bytes = Buffer.from(corpo, 'utf8');
+  reply.header('content-type', tipo).header('vary', 'accept-encoding');
+  const enc = bytes.length < MINIMO_PARA_COMPRIMIR ? undefined : preferirGzip(codificacao(req), req);
+  if (!enc) return reply.send(bytes);
+  return reply.header('content-encoding', enc).send(await comprimirRapido(bytes, enc));
+}
+
+/** gzip when the client takes it (the faster of the two at these sizes), else what it asked for. */
+function preferirGzip(enc: Codificacao | undefined, req: FastifyRequest): Codificacao | undefined {
+  if (enc !== 'br') return enc;
+  const aceita = req.headers['accept-encoding'];
+  return negociar(String(Array.isArray(aceita) ? aceita.join(',') : aceita).replace(/\bbr\b[^,]*/gi, '')) === 'gzip' ? 'gzip' : 'br';
 }
 
 export function guardarResposta(corpo: string | Buffer, tipo: string): RespostaGuardada {

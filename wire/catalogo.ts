@@ -3,7 +3,8 @@ import { Type, type Static } from 'typebox';
 import { Nulavel, ValorConsulta } from './comum.js';
 import { CampanhaPublica } from './campanhas.js';
 
-export { BUSCA_LIMITE_MAXIMO } from './contrato.js';
+export { BUSCA_LIMITE_MAXIMO, BUSCA_TOTAL_MAXIMO } from './contrato.js';
+export { termoCorrigido } from './busca-regras.js';
 
 /** A product as the pages read it: the optional fields only when they hold something. */
 export const ProdutoWire = Type.Object(
@@ -45,7 +46,17 @@ export const BuscaConsulta = Type.Object(
 
 /** GET "/api/busca": with the campaign on air (or null), so an open sales counter follows one put on air since it loaded. */
 export const BuscaResposta = Type.Object(
-  { ok: Type.Literal(true), produtos: Type.Array(ProdutoWire), total: Type.Integer(), campanha: Type.Union([Type.Null(), CampanhaPublica]) },
+  {
+    ok: Type.Literal(true),
+    produtos: Type.Array(ProdutoWire),
+    total: Type.Integer({ description: 'Produtos achados, contados até BUSCA_TOTAL_MAXIMO (10.000).' }),
+    totalExato: Type.Boolean({ description: 'false quando há mais do que `total` diz.' }),
+    corrigido: Type.Optional(
+      Type.Record(Type.String(), Type.String(), { description: 'Palavra digitada (sem acentos, minúscula) que nenhum produto tem → a palavra do índice buscada no lugar.' }),
+    ),
+    sugestoes: Type.Optional(Type.Array(Type.String(), { description: 'Quando nada foi achado: até três palavras ou categorias para tentar.' })),
+    campanha: Type.Union([Type.Null(), CampanhaPublica]),
+  },
   { additionalProperties: false },
 );
 export type BuscaResposta = Static<typeof BuscaResposta>;

@@ -4,6 +4,9 @@
 /** Most products one search answer carries; the page asks for this many. */
 export const BUSCA_LIMITE_MAXIMO = 150;
 
+/** Matches past this are not counted: the answer says "more than". */
+export const BUSCA_TOTAL_MAXIMO = 10_000;
+
 /** The longest seller login the ERP stand-in accepts; the sign-in field takes no more. */
 export const LOGIN_VENDEDOR_MAX = 80;
 

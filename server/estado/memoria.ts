@@ -1,6 +1,7 @@
 // The shared state of one process, in memory: enough while one process serves the store.
 import { timingSafeEqual } from 'node:crypto';
 import { relatoriosEmMemoria } from './relatorios.js';
+import { ouVelho } from './velho.js';
 import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados, Marcas, Ritmos } from './tipos.js';
 
 interface Janela {
@@ -142,23 +143,36 @@ export function chaveEmMemoria(): ChaveLembrada {
   };
 }
 
-export function guardadosEmMemoria(): Guardados {
+export function guardadosEmMemoria(agora: () => number = () => Date.now()): Guardados {
   const valores = new Map<string, Promise<unknown>>();
+  // The last value each key's build gave, and when it was dropped (undefined while it is current).
+  const bons = new Map<string, { valor: unknown; descartadoEm?: number }>();
+  const prontos = new WeakSet<Promise<unknown>>();
   return {
-    obter<T>(chave: string, montar: () => Promise<T>): Promise<T> {
+    obter<T>(chave: string, montar: () => Promise<T>, velhoMs = 0): Promise<T> {
       let v = valores.get(chave) as Promise<T> | undefined;
       if (!v) {
         const novo = montar();
         v = novo;
         valores.set(chave, novo);
-        novo.catch(() => {
-          if (valores.get(chave) === novo) valores.delete(chave);
-        });
+        novo.then(
+          (valor) => {
+            prontos.add(novo);
+            if (valores.get(chave) === novo) bons.set(chave, { valor });
+          },
+          () => {
+            if (valores.get(chave) === novo) valores.delete(chave);
+          },
+        );
       }
+      const bom = bons.get(chave);
+      if (velhoMs > 0 && !prontos.has(v) && bom?.descartadoEm !== undefined && agora() - bom.descartadoEm <= velhoMs) return ouVelho(v, bom.valor as T);
       return v;
     },
     async descartar(chave) {
       valores.delete(chave);
+      const bom = bons.get(chave);
+      if (bom && bom.descartadoEm === undefined) bom.descartadoEm = agora();
     },
   };
 }

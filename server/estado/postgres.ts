@@ -7,6 +7,7 @@ import {
   somarRitmo, subirVersao, type ChaveContada, type Janela,
 } from '../db/estado.js';
 import { relatoriosPostgres } from './relatorios.js';
+import { ouVelho } from './velho.js';
 import type { ChaveLembrada, Conta, Contagens, EstadoCompartilhado, Guardados, Marcas, Ritmos } from './tipos.js';
 
 // Expired windows are swept at most this often by each process.
@@ -78,6 +79,10 @@ interface Guardado {
   valor: Promise<unknown>;
   versao: number;
   conferidoEm: number;
+  /** Set once `valor` has settled well. */
+  pronto?: { valor: unknown };
+  /** The value this one replaces while it builds, and since when it is old. */
+  anterior?: { valor: unknown; desde: number };
 }
 
 export function guardadosPostgres(db: Db, agora: () => number = () => Date.now()): Guardados {
@@ -95,24 +100,33 @@ export function guardadosPostgres(db: Db, agora: () => number = () => Date.now()
   }
 
   return {
-    async obter<T>(chave: string, montar: () => Promise<T>): Promise<T> {
+    async obter<T>(chave: string, montar: () => Promise<T>, velhoMs = 0): Promise<T> {
       const t = agora();
       const g = locais.get(chave);
-      if (g && t - g.conferidoEm < CONFERIR_VERSAO_MS) return g.valor as Promise<T>;
+      const antigo = (x: Guardado): Promise<T> | undefined =>
+        velhoMs > 0 && !x.pronto && x.anterior && t - x.anterior.desde <= velhoMs ? ouVelho(x.valor as Promise<T>, x.anterior.valor as T) : undefined;
+      if (g && t - g.conferidoEm < CONFERIR_VERSAO_MS) return antigo(g) ?? (g.valor as Promise<T>);
       if (pendentes.has(chave)) await subir(chave);
       const versao = await lerVersao(db, chave);
       const atual = locais.get(chave);
       if (atual && atual.versao === versao) {
         atual.conferidoEm = t;
-        return atual.valor as Promise<T>;
+        return antigo(atual) ?? (atual.valor as Promise<T>);
       }
       // The version is read before building, so a write during the build is seen at the next check.
-      const novo: Guardado = { valor: montar(), versao, conferidoEm: t };
+      const anterior = atual?.pronto ? { valor: atual.pronto.valor, desde: t } : atual?.anterior;
+      const novo: Guardado = { valor: montar(), versao, conferidoEm: t, anterior };
       locais.set(chave, novo);
-      novo.valor.catch(() => {
-        if (locais.get(chave) === novo) locais.delete(chave);
-      });
-      return novo.valor as Promise<T>;
+      novo.valor.then(
+        (valor) => {
+          novo.pronto = { valor };
+          novo.anterior = undefined;
+        },
+        () => {
+          if (locais.get(chave) === novo) locais.delete(chave);
+        },
+      );
+      return antigo(novo) ?? (novo.valor as Promise<T>);
     },
     // Never fails: the write it follows has happened already.
     async descartar(chave) {

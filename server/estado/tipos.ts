@@ -38,8 +38,12 @@ export interface ChaveLembrada {
 
 /** Answers built once and kept until a write drops them. */
 export interface Guardados {
-  /** The kept value of `chave`, built by `montar` when there is none; a failed build is not kept. */
-  obter<T>(chave: string, montar: () => Promise<T>): Promise<T>;
+  /**
+   * The kept value of `chave`, built by `montar` when there is none; a failed build is not kept.
+   * With `velhoMs`, while a build after a drop runs the last good value is answered instead, for at
+   * most that long after the drop.
+   */
+  obter<T>(chave: string, montar: () => Promise<T>, velhoMs?: number): Promise<T>;
   descartar(chave: string): Promise<void>;
 }
 

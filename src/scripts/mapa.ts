@@ -5,7 +5,7 @@ import { CENTRO, ZOOM_INICIAL, criarMapa, widget } from '../lib/mapa-base.js';
 import { el, forte } from '../lib/dom.js';
 import { buscarNoMapa, limparBuscaMapa } from './mapa/busca.js';
 import { carregar, ciclo, desenhar, seguirVisibilidade } from './mapa/carga.js';
-import type { Elementos, Estado, MapaVivo } from './mapa/estado.js';
+import { desenhoVazio, type Elementos, type Estado, type MapaVivo } from './mapa/estado.js';
 import { chaveParada } from '../../wire/mapa-regras.js';
 
 const porId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -31,6 +31,7 @@ const estado: Estado = {
   carregando: false,
   consultas: criarContador(),
   selecao: new Map(),
+  desenho: desenhoVazio(),
 };
 
 window.KORVEL_MAPA = {
@@ -68,7 +69,7 @@ function iniciarMapa(caixa: HTMLElement | null): MapaVivo | null {
   }
   const mapa = criarMapa(l, caixa, { centro: CENTRO, zoom: ZOOM_INICIAL, rodaZoom: true, atribuicao: '© OpenStreetMap contributors' });
   l.control.scale({ imperial: false }).addTo(mapa);
-  const vivo: MapaVivo = { l, mapa, marcas: l.layerGroup().addTo(mapa), animando: false, enquadrarDepois: undefined };
+  const vivo: MapaVivo = { l, mapa, marcas: l.layerGroup().addTo(mapa), pins: new Map(), animando: false, enquadrarDepois: undefined };
   mapa.on('zoomanim', () => (vivo.animando = true));
   mapa.on('zoomend', () => {
     vivo.animando = false;

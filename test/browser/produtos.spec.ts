@@ -84,6 +84,40 @@ test.describe('catalogue page', () => {
     await expect(page).toHaveURL(/[?&]q=madeira(&|$)/);
   });
 
+  test.describe('forgiving search', () => {
+    test('says which term the results are for after a typo', async ({ page }) => {
+      await page.goto('/produtos');
+      await page.locator('#busca').fill('madera');
+      await expect(page.locator('#busca-nota')).toHaveText('Mostrando resultados para “madeira”');
+      await expect(cards(page).first()).toBeVisible();
+      // A term found as typed carries no note.
+      await page.locator('#busca').fill('madeira');
+      await expect(page.locator('#busca-nota')).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+    });
+
+    test('offers "Você quis dizer" on an empty answer, and a suggestion searches it', async ({ page }) => {
+      await page.goto('/produtos');
+      await page.locator('#busca').fill('vigotas');
+      const vazio = page.locator('#catalog .cat-vazio');
+      await expect(vazio).toContainText('Nenhum produto para “vigotas”. Você quis dizer: ');
+      await vazio.getByRole('link', { name: 'viga', exact: true }).click();
+      await expect(page.locator('#busca')).toHaveValue('viga');
+      await expect(cards(page).first()).toContainText(/viga/i);
+      await expect(page).toHaveURL(/[?&]q=viga(&|$)/);
+    });
+
+    test('reads "mais de 10.000 produtos" when the backend stopped counting', async ({ page }) => {
+      const produtos = Array.from({ length: 150 }, (_, i) => ({ id: `Z${i}`, cat: 'x', nome: `Produto ${i}`, un: 'un', preco: 1 }));
+      await page.route('**/api/busca?*', (r) => responder(r, { ok: true, produtos, total: 10_000, totalExato: false }));
+      await page.goto('/produtos');
+      await page.locator('#busca').fill('de');
+      await expect(contagem(page)).toHaveText('Mostrando 20 de mais de 10.000 produtos');
+      await page.locator('#qtd-limit').selectOption({ label: 'Todos' });
+      await expect(contagem(page)).toHaveText('Mostrando 150 de mais de 10.000 produtos');
+    });
+  });
+
   test.describe('late search answers', () => {
     const produto = (id: string, nome: string) => ({ id, cat: 'x', nome, un: 'un', preco: 1 });
 

@@ -69,6 +69,46 @@ test.describe('dispatch page', () => {
     await expect(enviar(page)).toHaveText('Enviar WhatsApp (3)');
   });
 
+  test('a reload redraws only what changed: an open card, its element, the panel scroll and the pins stay', async ({ page }) => {
+    let dia = diaExpedicao();
+    await responderMapa(page, () => ({ body: dia }));
+    await entrarNoSistema(page);
+    await page.setViewportSize({ width: 1366, height: 700 });
+    await page.goto('/rastreio-korvel');
+    const cartao = (nota: string) => page.locator(`details.mapa-cartao:has-text("Nota ${nota}")`);
+    await expect(cartao('90006')).toBeVisible();
+    await cartao('90003').locator('summary').click();
+    await expect(cartao('90003').locator('.mapa-itens')).toBeVisible();
+    // Marks on the elements and pins as they are now: a kept one still carries its mark after the reload.
+    await page.evaluate(() => {
+      for (const c of document.querySelectorAll<HTMLElement>('details.mapa-cartao')) (c as unknown as { __marca: string }).__marca = c.dataset.key ?? '';
+      for (const p of document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')) (p as unknown as { __marca: boolean }).__marca = true;
+      const painel = document.getElementById('mapa-painel')!;
+      painel.scrollTop = 120;
+    });
+    const rolagem = await page.locator('#mapa-painel').evaluate((p) => p.scrollTop);
+
+    dia = diaExpedicao();
+    dia.paradas[4]!.obs = 'Cliente pediu para ligar antes';
+    dia.paradas.splice(5, 1);
+    dia.resumo.paradas = dia.paradas.length;
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.locator('details.mapa-cartao')).toHaveCount(5);
+    await expect(cartao('90005')).toContainText('Nota 90005');
+
+    const depois = await page.evaluate(() => ({
+      marcados: [...document.querySelectorAll<HTMLElement>('details.mapa-cartao')].map((c) => `${c.dataset.key}:${(c as unknown as { __marca?: string }).__marca ? 'kept' : 'new'}`),
+      pinsNovos: [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].filter((p) => !(p as unknown as { __marca?: boolean }).__marca).length,
+      rolagem: document.getElementById('mapa-painel')!.scrollTop,
+    }));
+    expect(depois.marcados.filter((m) => m.endsWith(':new'))).toHaveLength(1);
+    expect(depois.marcados.find((m) => m.endsWith(':new'))).toContain('120005');
+    expect(depois.pinsNovos).toBe(0);
+    expect(depois.rolagem).toBe(rolagem);
+    await expect(cartao('90003')).toHaveAttribute('open', '');
+    await expect(cartao('90003').locator('.mapa-itens')).toBeVisible();
+  });
+
   test('a send of three with the second tab blocked: paced tabs, one manual link, and sent stops stay unticked through reloads', async ({ page }) => {
     await page.clock.install();
     const abertas = await abasFalsas(page, [2]);

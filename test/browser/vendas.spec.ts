@@ -388,6 +388,23 @@ test.describe('sales counter', () => {
   });
 });
 
+test.describe('sales counter: forgiving search', () => {
+  test('names the corrected term over the suggestions, and an empty answer offers what to try', async ({ page }) => {
+    await abrir(page);
+    const campo = page.getByRole('searchbox', { name: 'Produto' });
+    await campo.fill('madera');
+    await expect(page.locator('.pdv-busca-nota')).toHaveText('Mostrando resultados para “madeira”');
+    await expect(page.locator('.pdv-sugestao').first()).toBeVisible();
+    await campo.fill('vigotas');
+    const nota = page.locator('.pdv-busca-nota');
+    await expect(nota).toContainText('Nenhum produto para “vigotas”. Você quis dizer: ');
+    await nota.getByRole('link', { name: 'viga', exact: true }).click();
+    await expect(campo).toHaveValue('viga');
+    await expect(page.locator('.pdv-sugestao').first()).toContainText(/viga/i);
+    await expect(page.locator('.pdv-busca-nota')).toHaveCount(0);
+  });
+});
+
 test.describe('sales counter: seller window and searches', () => {
   const SENHA = 'x';
   async function entrarNaJanela(page: Page, login = 'ninguem'): Promise<void> {

@@ -14,6 +14,7 @@ import * as m0012 from './0012_intranet.js';
 import * as m0013 from './0013_vendas_erp.js';
 import * as m0014 from './0014_estoque.js';
 import * as m0015 from './0015_admin_modulos.js';
+import * as m0016 from './0016_busca_singular.js';
 import * as m0017 from './0017_comprovantes.js';
 
 export const migrations: Record<string, Migration> = {
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '0013_vendas_erp': m0013,
   '0014_estoque': m0014,
   '0015_admin_modulos': m0015,
+  '0016_busca_singular': m0016,
   '0017_comprovantes': m0017,
 };

@@ -1,5 +1,6 @@
 // The markup of one catalogue card and of the grid's count line. Every outside text goes through
 // escapeHtml: product names and descriptions come from the catalogue file and the backend.
+import { TEXTO_MAIS_QUE_MAXIMO } from '../../lib/busca-perdoada.js';
 import { escapeHtml } from '../../lib/escape.js';
 import { rotuloCategoria, type Categoria, type Produto } from '../../lib/catalogo.js';
 import { htmlFoto, htmlPreco } from '../../lib/cartao-produto.js';
@@ -25,8 +26,9 @@ function controleCarrinho(p: Produto, qtd: number): string {
   return `<button type="button" class="add" data-acao="mais" data-id="${id}" aria-label="Adicionar ${escapeHtml(p.nome)}">+</button>`;
 }
 
-export function textoContagem(mostrados: number, total: number, buscando: boolean): string {
+export function textoContagem(mostrados: number, total: number, buscando: boolean, maisQueTotal = false): string {
   if (total === 0) return '';
+  if (maisQueTotal) return mostrados < total ? `Mostrando ${mostrados} de ${TEXTO_MAIS_QUE_MAXIMO}` : TEXTO_MAIS_QUE_MAXIMO;
   const palavra = buscando ? (total === 1 ? 'encontrado' : 'encontrados') : total === 1 ? 'produto' : 'produtos';
   if (mostrados < total) return `Mostrando ${mostrados} de ${total} ${buscando ? 'encontrados' : 'produtos'}`;
   return `${total} ${palavra}`;

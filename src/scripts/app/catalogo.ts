@@ -9,6 +9,7 @@ import { registrarEvento } from '../../lib/moldura.js';
 import { TODOS, buscaLocal, guardarCacheProdutos, mapProduto, traduzirCategoria, type Armazenamento, type Produto } from '../../lib/catalogo.js';
 import type { BuscaResposta, CatalogoResposta } from '../../../wire/catalogo.js';
 import { BUSCA_LIMITE_MAXIMO } from '../../../wire/contrato.js';
+import { elementoSugestoes, sugestoesDe, textoCorrecao } from '../../lib/busca-perdoada.js';
 import { esconderFotosQuebradas } from '../../lib/cartao-produto.js';
 import { nomeLegivel } from '../../lib/nomes.js';
 import { cartaoProduto, textoContagem } from './cartao.js';
@@ -29,6 +30,12 @@ interface EstadoCatalogo {
   buscaLocal: boolean;
   resultados: Produto[] | null;
   total: number;
+  /** False when the backend counted past its bound: the count says "mais de 10.000". */
+  totalExato: boolean;
+  /** "Mostrando resultados para “…”" when the backend corrected a word, else null. */
+  correcao: string | null;
+  /** What an empty answer suggested instead. */
+  sugestoes: string[];
   timer: number | undefined;
 }
 
@@ -50,6 +57,9 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
     buscaLocal: false,
     resultados: null,
     total: 0,
+    totalExato: true,
+    correcao: null,
+    sugestoes: [],
     timer: undefined,
   };
 
@@ -63,6 +73,7 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
   });
   filtros?.addEventListener('click', escolherChip);
   grade.addEventListener('click', mudarQuantidade);
+  grade.addEventListener('click', seguirSugestao);
   esconderFotosQuebradas(grade);
   aoMudarCarrinho(desenharGrade);
   void carregarCatalogo();
@@ -104,14 +115,46 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
   function desenharGrade(): void {
     const { lista, total } = listaAtual();
     const mostrados = st.limite > 0 && lista.length > st.limite ? lista.slice(0, st.limite) : lista;
-    if (contagem) contagem.textContent = textoContagem(mostrados.length, total, st.buscando);
+    if (contagem) contagem.textContent = textoContagem(mostrados.length, total, st.buscando, st.buscando && st.cat === TODOS && !st.totalExato);
+    desenharNota();
     if (mostrados.length === 0) {
+      if (st.buscando && st.sugestoes.length > 0) {
+        grade.replaceChildren(elementoSugestoes(st.texto, st.sugestoes, 'cat-vazio'));
+        return;
+      }
       const t = st.texto.trim() ? `Nenhum produto encontrado para “${escapeHtml(st.texto)}”.` : 'Nenhum produto nesta categoria.';
       grade.innerHTML = `<p class="cat-vazio">${t}</p>`;
       return;
     }
     const carrinho = lerCarrinho();
     grade.innerHTML = mostrados.map((p) => cartaoProduto(p, dados.categorias, carrinho[p.id] ?? 0)).join('');
+  }
+
+  /** The corrected term above the grid, only while the grid shows that answer. */
+  function desenharNota(): void {
+    let nota = document.getElementById('busca-nota');
+    const texto = st.buscando ? st.correcao : null;
+    if (!texto) {
+      nota?.remove();
+      return;
+    }
+    if (!nota) {
+      nota = document.createElement('p');
+      nota.id = 'busca-nota';
+      nota.className = 'busca-nota';
+      grade.before(nota);
+    }
+    nota.textContent = texto;
+  }
+
+  function seguirSugestao(ev: Event): void {
+    const a = (ev.target as Element).closest<HTMLAnchorElement>('a[data-sugestao]');
+    if (!a || !grade.contains(a)) return;
+    ev.preventDefault();
+    st.texto = a.dataset.sugestao ?? '';
+    if (campo) campo.value = st.texto;
+    clearTimeout(st.timer);
+    void buscar();
   }
 
   function mudarQuantidade(ev: Event): void {
@@ -153,6 +196,9 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
     st.resultados = null;
     pagina.resultadosBusca = null;
     st.total = 0;
+    st.totalExato = true;
+    st.correcao = null;
+    st.sugestoes = [];
   }
 
   async function buscar(): Promise<void> {
@@ -188,6 +234,9 @@ export function iniciarCatalogo(grade: HTMLElement, pagina: Pagina): void {
     st.resultados = resultados;
     pagina.resultadosBusca = resultados;
     st.total = Number(b.total) > 0 ? Math.floor(Number(b.total)) : resultados.length;
+    st.totalExato = b.totalExato !== false;
+    st.correcao = resultados.length > 0 ? textoCorrecao(termo, b.corrigido) : null;
+    st.sugestoes = resultados.length === 0 ? sugestoesDe(b.sugestoes) : [];
     st.buscando = true;
     desenharGrade();
     registrarEvento('busca', { termo: termo.slice(0, 60), total: String(st.total) });

@@ -7,6 +7,7 @@ import type { Dados } from './dados.js';
 import type { MapaVivo } from './estado.js';
 import { hora, preenchido, texto, type Registro } from './formatos.js';
 import { nomeOcorrencia } from './nomes.js';
+import { assinaturaDe, porChave } from './chaves.js';
 
 function gota(l: MapaVivo['l'], classe: string, tamanho: number, glifo: string): Leaflet.DivIcon {
   const fonte = Math.round(tamanho * 0.46);
@@ -46,9 +47,19 @@ function linhas(...partes: (Node | string | null)[]): HTMLElement {
 }
 
 // A popup is built when it opens: a full day has hundreds of pins and few are ever opened.
-function pin(v: MapaVivo, lat: number, lng: number, icone: Leaflet.DivIcon, popup: () => HTMLElement, pontos: Leaflet.LatLngExpression[], titulo: string): void {
-  v.l.marker([lat, lng], { icon: icone, title: titulo, alt: titulo, keyboard: true }).bindPopup(popup).addTo(v.marcas);
-  pontos.push([lat, lng]);
+function marcador(v: MapaVivo, lat: number, lng: number, icone: Leaflet.DivIcon, popup: () => HTMLElement, titulo: string): Leaflet.Marker {
+  return v.l.marker([lat, lng], { icon: icone, title: titulo, alt: titulo, keyboard: true }).bindPopup(popup).addTo(v.marcas);
+}
+
+/** A pin to draw: its key, the data it shows, where, and how to make it. */
+interface Pin {
+  chave: string;
+  assinatura: string;
+  lat: number;
+  lng: number;
+  /** Takes part in the framing. */
+  enquadra: boolean;
+  fazer: () => Leaflet.Marker;
 }
 
 function popupMotorista(m: Registro): HTMLElement {
@@ -83,26 +94,34 @@ function popupOcorrencia(o: Registro): HTMLElement {
   );
 }
 
-/** Every pin of the (filtered) data; frames the map when more than one position was drawn. */
+/**
+ * Every pin of the (filtered) data, by key: a pin whose data did not change stays on the map (an
+ * open popup with it); frames the map when more than one position was drawn.
+ */
 export function desenharMarcadores(v: MapaVivo, d: Dados, expedicao: boolean, comLojas: boolean): void {
-  v.marcas.clearLayers();
   v.enquadrarDepois = undefined;
-  const pontos: Leaflet.LatLngExpression[] = [];
-  const soPins: Leaflet.LatLngExpression[] = [];
-  for (const loja of LOJAS) pin(v, loja.lat, loja.lng, iconeLoja(v.l), () => linhas(forte(loja.nomeMapa)), comLojas ? pontos : soPins, loja.nomeMapa);
+  const pins: Pin[] = [];
+  for (const loja of LOJAS) {
+    pins.push({ chave: `l:${loja.nomeMapa}`, assinatura: '', lat: loja.lat, lng: loja.lng, enquadra: comLojas, fazer: () => marcador(v, loja.lat, loja.lng, iconeLoja(v.l), () => linhas(forte(loja.nomeMapa)), loja.nomeMapa) });
+  }
   for (const m of d.motoristas) {
     if (!coordenadaUsavel(m.lat, m.lng)) continue;
-    pin(v, m.lat as number, m.lng as number, iconeMotorista(v.l, m.ao_vivo === true), () => popupMotorista(m), pontos, texto(m.nome) || 'Motorista');
+    const [lat, lng] = [m.lat as number, m.lng as number];
+    pins.push({ chave: `m:${texto(m.id)}`, assinatura: assinaturaDe(m), lat, lng, enquadra: true, fazer: () => marcador(v, lat, lng, iconeMotorista(v.l, m.ao_vivo === true), () => popupMotorista(m), texto(m.nome) || 'Motorista') });
   }
   for (const e of d.entregues_hoje) {
     if (!coordenadaUsavel(e.lat, e.lng)) continue;
-    const icone = gota(v.l, `mapa-pin-entregue${e.aprox === true ? ' aprox' : ''}`, 26, '✓');
-    pin(v, e.lat as number, e.lng as number, icone, () => popupEntregue(e, expedicao), pontos, 'Entregue');
+    const [lat, lng] = [e.lat as number, e.lng as number];
+    const icone = (): Leaflet.DivIcon => gota(v.l, `mapa-pin-entregue${e.aprox === true ? ' aprox' : ''}`, 26, '✓');
+    pins.push({ chave: `e:${[e.numero, e.pre_venda_id, e.entrega_id].map(texto).join('|')}`, assinatura: assinaturaDe(e, expedicao), lat, lng, enquadra: true, fazer: () => marcador(v, lat, lng, icone(), () => popupEntregue(e, expedicao), 'Entregue') });
   }
   for (const o of d.ocorrencias_hoje ?? []) {
     if (!coordenadaUsavel(o.lat, o.lng)) continue;
-    pin(v, o.lat as number, o.lng as number, gota(v.l, 'mapa-pin-ocorrencia', 28, '!'), () => popupOcorrencia(o), pontos, `Ocorrência: ${nomeOcorrencia(o.tipo)}`);
+    const [lat, lng] = [o.lat as number, o.lng as number];
+    pins.push({ chave: `o:${[o.numero, o.cliente, o.tipo, o.em].map(texto).join('|')}`, assinatura: assinaturaDe(o), lat, lng, enquadra: true, fazer: () => marcador(v, lat, lng, gota(v.l, 'mapa-pin-ocorrencia', 28, '!'), () => popupOcorrencia(o), `Ocorrência: ${nomeOcorrencia(o.tipo)}`) });
   }
+  porChave(v.pins, pins, (p) => p.chave, (p) => p.assinatura, (p) => p.fazer(), (m) => v.marcas.removeLayer(m));
+  const pontos: Leaflet.LatLngExpression[] = pins.filter((p) => p.enquadra).map((p) => [p.lat, p.lng]);
   if (pontos.length > 1) enquadrar(v, pontos);
 }
 

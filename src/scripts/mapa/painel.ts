@@ -1,13 +1,16 @@
-// The panel beside the map: summary chips and the groups of the day, redrawn whole each time.
+// The panel beside the map: summary chips and the groups of the day. Entries are redrawn by key:
+// an unchanged stop, delivery or driver keeps its element (open card, ticked box, focus), and the
+// panel is updated in place, so its scroll stays.
 import { chaveParada, coordenadaUsavel, separacao, whatsappDaParada } from '../../../wire/mapa-regras.js';
 import { avisosEnviados } from '../../lib/avisos-saida.js';
 import { el, forte } from '../../lib/dom.js';
 import { linkCliente } from '../../lib/aviso-cliente.js';
 import { avisoEntrega, telefoneEntregue } from './avisos.js';
 import { aplicarBusca } from './busca.js';
+import { assinaturaDe, porChave, sincronizarFilhos } from './chaves.js';
 import { cartaoParada } from './cartao.js';
 import type { Dados } from './dados.js';
-import type { Estado } from './estado.js';
+import type { DesenhoPainel, Estado } from './estado.js';
 import { CORES, nomeOcorrencia } from './nomes.js';
 import { ocorrenciaDaParada, ocorrenciasPorNota } from './ocorrencias.js';
 import { hora, plural, preenchido, primeiro, texto, type Registro } from './formatos.js';
@@ -36,11 +39,20 @@ function desenharResumo(estado: Estado, d: Dados): void {
   caixa.replaceChildren(...chips);
 }
 
-function grupo(titulo: string, cor: string, vazio: string, itens: HTMLElement[], ...antes: HTMLElement[]): HTMLElement {
-  const ponto = el('span', 'mapa-ponto');
-  ponto.style.background = cor;
-  const corpo = itens.length ? itens : [el('p', 'mapa-vazio', vazio)];
-  return el('section', 'mapa-grupo', el('h3', 'mapa-grupo-titulo', ponto, titulo), ...antes, ...corpo);
+/** A group's section, kept by its id: its title follows the count, its entries are put in place. */
+function grupo(d: DesenhoPainel, id: string, titulo: string, cor: string, vazio: string, itens: HTMLElement[], ...antes: HTMLElement[]): HTMLElement {
+  let secao = d.grupos.get(id);
+  if (!secao) {
+    const ponto = el('span', 'mapa-ponto');
+    ponto.style.background = cor;
+    secao = el('section', 'mapa-grupo', el('h3', 'mapa-grupo-titulo', ponto, titulo), el('p', 'mapa-vazio', vazio));
+    d.grupos.set(id, secao);
+  }
+  const [cabeca, semItens] = [secao.querySelector<HTMLElement>(':scope > h3')!, d.vazios.get(id) ?? secao.querySelector<HTMLElement>(':scope > .mapa-vazio')!];
+  d.vazios.set(id, semItens);
+  if (cabeca.lastChild && cabeca.lastChild.textContent !== titulo) cabeca.lastChild.textContent = titulo;
+  sincronizarFilhos(secao, [cabeca, ...antes, ...(itens.length ? itens : [semItens])]);
+  return secao;
 }
 
 function item(busca: unknown[], ...linhas: (Node | string | null)[]): HTMLElement {
@@ -88,17 +100,32 @@ function entregueExpedicao(e: Registro, motorista: string): HTMLElement {
   return entrada;
 }
 
-function entreguesPorMotorista(lista: Registro[]): HTMLElement[] {
+function entreguesPorMotorista(d: DesenhoPainel, lista: Registro[]): HTMLElement[] {
   const grupos = new Map<string, Registro[]>();
   for (const e of lista) {
     const nome = texto(e.motorista).trim() || 'Sem motorista';
     grupos.set(nome, [...(grupos.get(nome) ?? []), e]);
   }
-  return [...grupos].map(([nome, es]) => {
+  const cabecas = porChave(d.cabecasEntregues, [...grupos], ([nome]) => nome, ([nome, es]) => assinaturaDe(nome, es.length), ([nome, es]) => {
     const ponto = el('span', 'mapa-ponto');
     ponto.style.background = CORES.entregue;
-    return el('div', 'mapa-subgrupo', el('h4', '', ponto, nome, el('span', 'mapa-badge', plural(es.length, 'entrega', 'entregas'))), ...es.map((e) => entregueExpedicao(e, nome)));
+    return el('h4', '', ponto, nome, el('span', 'mapa-badge', plural(es.length, 'entrega', 'entregas')));
   });
+  const caixas = porChave(d.subgrupos, [...grupos.keys()], (nome) => nome, () => '', () => el('div', 'mapa-subgrupo'));
+  for (const nome of [...d.entregues.keys()]) if (!grupos.has(nome)) d.entregues.delete(nome);
+  return [...grupos].map(([nome, es], i) => {
+    let lembrados = d.entregues.get(nome);
+    if (!lembrados) d.entregues.set(nome, (lembrados = new Map()));
+    const entradas = porChave(lembrados, es, chaveEntregue, (e) => assinaturaDe(e, nome), (e) => entregueExpedicao(e, nome));
+    const caixa = caixas[i]!;
+    sincronizarFilhos(caixa, [cabecas[i]!, ...entradas]);
+    return caixa;
+  });
+}
+
+/** A delivered order's key: its note and order ids (repeats are told apart in order). */
+function chaveEntregue(e: Registro): string {
+  return `e:${[e.numero, e.pre_venda_id, e.entrega_id, e.reserva_id].map(texto).join('|')}`;
 }
 
 function ocorrencia(o: Registro): HTMLElement {
@@ -137,26 +164,39 @@ export function desenharPainel(estado: Estado, d: Dados): void {
   desenharResumo(estado, d);
   const painel = estado.el.painel;
   if (painel) {
+    const desenho = estado.desenho;
     const grupos: HTMLElement[] = [];
     if (estado.expedicao) {
       const { abertos, marcados } = capturar(estado, painel);
       const enviados = avisosEnviados();
       // Problems from the whole day: the driver filter must not hide one from its own stop.
       const problemas = ocorrenciasPorNota(estado.dados?.ocorrencias_hoje ?? d.ocorrencias_hoje);
-      const ajuda = el('p', 'mapa-ajuda', 'Abra cada quadro para conferir cliente, endereço, motorista, itens separados e observação. O aviso por WhatsApp só é liberado quando todos os itens da nota estão separados.');
-      const cartoes = d.paradas.map((p) => {
-        const k = chaveParada(p);
-        return cartaoParada(p, { aberto: abertos.has(k), marcado: marcados.get(k), enviado: enviados.has(k) }, ocorrenciaDaParada(p, problemas));
-      });
-      grupos.push(grupo(`Saiu para entrega (${d.paradas.length})`, CORES.parada, 'Nenhuma saída registrada hoje.', cartoes, ajuda));
-      grupos.push(grupo(`Entregues hoje (${d.entregues_hoje.length})`, CORES.entregue, 'Nenhuma entrega confirmada hoje.', entreguesPorMotorista(d.entregues_hoje)));
+      desenho.ajuda ??= el('p', 'mapa-ajuda', 'Abra cada quadro para conferir cliente, endereço, motorista, itens separados e observação. O aviso por WhatsApp só é liberado quando todos os itens da nota estão separados.');
+      const cartoes = porChave(
+        desenho.paradas,
+        d.paradas,
+        (p) => chaveParada(p),
+        (p) => assinaturaDe(p, enviados.has(chaveParada(p)), ocorrenciaDaParada(p, problemas)),
+        (p) => {
+          const k = chaveParada(p);
+          return cartaoParada(p, { aberto: abertos.has(k), marcado: marcados.get(k), enviado: enviados.has(k) }, ocorrenciaDaParada(p, problemas));
+        },
+      );
+      grupos.push(grupo(desenho, 'paradas', `Saiu para entrega (${d.paradas.length})`, CORES.parada, 'Nenhuma saída registrada hoje.', cartoes, desenho.ajuda));
+      grupos.push(grupo(desenho, 'entregues', `Entregues hoje (${d.entregues_hoje.length})`, CORES.entregue, 'Nenhuma entrega confirmada hoje.', entreguesPorMotorista(desenho, d.entregues_hoje)));
     } else {
-      grupos.push(grupo(`Saiu para entrega (${d.paradas.length})`, CORES.parada, 'Nenhuma saída registrada hoje.', d.paradas.map(paradaPublica)));
-      grupos.push(grupo(`Entregues hoje (${d.entregues_hoje.length})`, CORES.entregue, 'Nenhuma entrega confirmada hoje.', d.entregues_hoje.map(entreguePublica)));
+      const paradas = porChave(desenho.paradas, d.paradas, (p) => chaveParada(p), (p) => assinaturaDe(p), paradaPublica);
+      grupos.push(grupo(desenho, 'paradas', `Saiu para entrega (${d.paradas.length})`, CORES.parada, 'Nenhuma saída registrada hoje.', paradas));
+      const entregues = porChave(desenho.entreguesPublicos, d.entregues_hoje, chaveEntregue, (e) => assinaturaDe(e), entreguePublica);
+      grupos.push(grupo(desenho, 'entregues', `Entregues hoje (${d.entregues_hoje.length})`, CORES.entregue, 'Nenhuma entrega confirmada hoje.', entregues));
     }
-    if (d.ocorrencias_hoje) grupos.push(grupo(`Ocorrências / divergências (${d.ocorrencias_hoje.length})`, CORES.ocorrencia, 'Nenhuma divergência registrada hoje.', d.ocorrencias_hoje.map(ocorrencia)));
-    grupos.push(grupo(`Motoristas (${d.motoristas.length})`, CORES.live, 'Nenhum motorista cadastrado.', d.motoristas.map(motorista)));
-    painel.replaceChildren(...grupos);
+    if (d.ocorrencias_hoje) {
+      const itens = porChave(desenho.ocorrencias, d.ocorrencias_hoje, (o) => `o:${[o.numero, o.cliente, o.tipo, o.em].map(texto).join('|')}`, (o) => assinaturaDe(o), ocorrencia);
+      grupos.push(grupo(desenho, 'ocorrencias', `Ocorrências / divergências (${d.ocorrencias_hoje.length})`, CORES.ocorrencia, 'Nenhuma divergência registrada hoje.', itens));
+    }
+    const motoristas = porChave(desenho.motoristas, d.motoristas, (m) => `m:${texto(m.id)}|${texto(m.cd_vendedor)}`, (m) => assinaturaDe(m), motorista);
+    grupos.push(grupo(desenho, 'motoristas', `Motoristas (${d.motoristas.length})`, CORES.live, 'Nenhum motorista cadastrado.', motoristas));
+    sincronizarFilhos(painel, grupos);
     aplicarBusca(estado, false);
   }
   document.dispatchEvent(new CustomEvent('korvel:painel', { detail: { dados: d } }));

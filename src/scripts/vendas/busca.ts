@@ -5,6 +5,7 @@ import { criarContador } from '../../lib/contador.js';
 import { ehObjeto } from '../../lib/objeto.js';
 import { apiBase, canRequest, request } from '../../lib/request.js';
 import { money } from './formato.js';
+import { elementoSugestoes, sugestoesDe, textoCorrecao } from '../../lib/busca-perdoada.js';
 import type { Tela } from './tela.js';
 
 const ESPERA_MS = 250;
@@ -14,10 +15,19 @@ const MAX_SUGESTOES = 30;
 
 type Achados = Produto[] | null;
 
+/** What the answer said about the term: the corrected one, or what to try instead. */
+interface Nota {
+  correcao: string | null;
+  sugestoes: string[];
+}
+
 export function iniciarBusca(tela: Tela): void {
   const { el } = tela;
   const consultas = criarContador();
   let espera: ReturnType<typeof setTimeout> | undefined;
+  // The note of the answer being shown, and the term it is for.
+  let nota: Nota = { correcao: null, sugestoes: [] };
+  let termoNota = '';
 
   el.busca.addEventListener('input', () => {
     const termo = el.busca.value.trim();
@@ -39,6 +49,13 @@ export function iniciarBusca(tela: Tela): void {
   });
   el.incluir.addEventListener('click', () => void incluirDireto());
   el.sugestoes.addEventListener('click', (ev) => {
+    const s = (ev.target as Element).closest<HTMLAnchorElement>('a[data-sugestao]');
+    if (s) {
+      ev.preventDefault();
+      el.busca.value = s.dataset.sugestao ?? '';
+      void sugerir(el.busca.value.trim());
+      return;
+    }
     const b = (ev.target as Element).closest<HTMLElement>('button[data-id]');
     const p = b && tela.indice.get(b.dataset.id ?? '');
     if (!p) return;
@@ -60,6 +77,8 @@ export function iniciarBusca(tela: Tela): void {
     if (!atual()) return null;
     const b = r.body;
     if (!r.ok || !ehObjeto(b) || !b.ok) return null;
+    nota = { correcao: textoCorrecao(termo, b.corrigido), sugestoes: sugestoesDe(b.sugestoes) };
+    termoNota = termo;
     if (b.campanha) tela.aplicarCampanha(b.campanha);
     const achados = (Array.isArray(b.produtos) ? b.produtos : []).filter(ehObjeto).map(mapProduto).filter((p) => typeof p.id === 'string' && p.id);
     for (const p of achados) tela.indice.set(p.id, p);
@@ -78,7 +97,7 @@ export function iniciarBusca(tela: Tela): void {
     try {
       const achados = await buscar(termo, atual);
       if (!atual()) return;
-      if (achados) mostrar(achados);
+      if (achados) mostrar(achados, nota);
       else limpar();
     } catch {
       if (atual()) limpar();
@@ -111,11 +130,21 @@ export function iniciarBusca(tela: Tela): void {
       limpar();
       return;
     }
-    mostrar(achados);
+    mostrar(achados, comBackend() ? nota : undefined);
   }
 
-  function mostrar(produtos: Produto[]): void {
+  function mostrar(produtos: Produto[], n?: Nota): void {
+    const avisos: HTMLElement[] = [];
+    if (n?.correcao && produtos.length > 0) {
+      const p = document.createElement('p');
+      p.className = 'pdv-busca-nota';
+      p.textContent = n.correcao;
+      avisos.push(p);
+    } else if (n && produtos.length === 0 && n.sugestoes.length > 0) {
+      avisos.push(elementoSugestoes(termoNota, n.sugestoes, 'pdv-busca-nota'));
+    }
     el.sugestoes.replaceChildren(
+      ...avisos,
       ...produtos.slice(0, MAX_SUGESTOES).map((p) => {
         const b = document.createElement('button');
         b.type = 'button';
