@@ -5,6 +5,15 @@ import { readdirSync, mkdirSync, copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gerarPaginas } from './paginas/gerar.mjs';
 
+// The server keeps its packages in node_modules, but for the schema builder: loaded as its many
+// modules it costs a server a tenth of its start, bundled it costs next to nothing.
+const pacotesDeFora = {
+  name: 'pacotes-de-fora',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (a) => (a.path === 'typebox' || a.path.startsWith('typebox/') ? undefined : { path: a.path, external: true }));
+  },
+};
+
 const pageEntries = readdirSync('src/scripts')
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))
   .map((f) => join('src/scripts', f));
@@ -28,13 +37,14 @@ await Promise.all([
       ...(existsSync('bench/main.ts') ? [{ in: 'bench/main.ts', out: 'bench' }] : []),
       ...(existsSync('bench/mapa.ts') ? [{ in: 'bench/mapa.ts', out: 'bench-mapa' }] : []),
       { in: 'server/simulador.ts', out: 'simulador' },
+      { in: 'server/openapi.ts', out: 'openapi' },
     ],
     outdir: 'dist',
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    plugins: [pacotesDeFora],
     sourcemap: 'linked',
     logLevel: 'warning',
   }),

@@ -19,6 +19,7 @@ import { createContext, buildApp } from '../server/app.js';
 import { findChromium } from '../test/browser/chromium.js';
 import { figuraPost, figurasListaAdmin, figurasUpload } from './admin.js';
 import { linha, quantil, servidorFilho } from './comum.js';
+import { figurasContrato } from './contrato.js';
 import { figurasRelatorio } from './relatorio.js';
 import { figurasEntregas } from './entregas.js';
 import { figurasBuscaLadoALado } from './busca.js';
@@ -207,6 +208,7 @@ async function principal(): Promise<void> {
       await figurasServidor(url);
       await primeiroCard(url);
       await figuraPost(url, 'bench-admin', linha);
+      await figurasContrato(url, join(tmp, 'demo.sqlite'), linha);
     } finally {
       filho.kill('SIGTERM');
     }

@@ -46,6 +46,7 @@ import relatorioRoutes from './routes/relatorio.js';
 import motoristasRoutes from './routes/motoristas.js';
 import jornadasRoutes from './routes/jornadas.js';
 import comprovantesRoutes from './routes/comprovantes.js';
+import { registrarDocumento, servirDocumento } from './documento.js';
 
 export type { AppContext } from './context.js';
 
@@ -217,6 +218,7 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   });
 
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
+  await registrarDocumento(app);
   await registerStatic(app, ctx.settings, cabecalhos);
   await app.register(catalogoRoutes, { ctx });
   await app.register(sistemaRoutes, { ctx });
@@ -241,5 +243,6 @@ export async function buildApp(ctx: AppContext, opcoes: { registro?: NodeJS.Writ
   await app.register(motoristasRoutes, { ctx });
   await app.register(jornadasRoutes, { ctx });
   await app.register(comprovantesRoutes, { ctx });
+  servirDocumento(app);
   return app;
 }

@@ -108,6 +108,13 @@ export function guardarResposta(corpo: string | Buffer, tipo: string): RespostaG
   return { corpo: bytes, tipo, etag: `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 22)}"`, comprimidos: {} };
 }
 
+/**
+ * For a route whose answer is always JSON text already (a kept answer, records read as text): its
+ * schema describes the answer and binds it by test, and no serializer is compiled for it, since none
+ * would ever run.
+ */
+export const semSerializador = () => (dados: unknown): string => JSON.stringify(dados);
+
 /** Sends a kept answer, or 304 when the client holds it already. */
 export function enviarGuardada(req: FastifyRequest, reply: FastifyReply, r: RespostaGuardada, cacheControl: string): FastifyReply {
   reply.header('content-type', r.tipo).header('vary', 'accept-encoding').header('etag', r.etag).header('cache-control', cacheControl);

@@ -6,6 +6,7 @@ import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { parseHeaderRules, headersForPath, type HeaderRule } from './headers.js';
 import { registerPages } from './pages.js';
+import { ConfigScript } from '../wire/config.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -106,7 +107,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings, c
 
   // Never kept: a changed KORVEL_API_BASE must reach browsers at once.
   const config = configScript(settings.apiBase, { tiles: settings.mapTiles, atribuicao: settings.mapAttribution });
-  app.get('/scripts/config.js', { config: { cacheFixo: 'no-store' } }, async (_req, reply) => {
+  app.get('/scripts/config.js', { config: { cacheFixo: 'no-store' }, schema: { response: { 200: ConfigScript } } }, async (_req, reply) => {
     reply.type('application/javascript; charset=utf-8').send(config);
   });
 

@@ -1,28 +1,10 @@
 // The admin campaign records: the list as the page reads it (flat) and the write body (look in `tema`).
 import { Type, type Static } from 'typebox';
+import { Campanha } from './campanhas.js';
 
 export const CampanhaAdmin = Type.Object(
   {
-    id: Type.Integer(),
-    nome: Type.String(),
-    etiqueta: Type.String(),
-    descontoPct: Type.Union([Type.Number(), Type.Null()]),
-    parceladoPct: Type.Union([Type.Number(), Type.Null()]),
-    parcelas: Type.Integer(),
-    inicio: Type.String(),
-    fim: Type.String(),
-    ativa: Type.Boolean(),
-    prioridade: Type.Integer(),
-    bloqueiaCupom: Type.Boolean(),
-    banner: Type.String(),
-    bannerAlt: Type.String(),
-    titulo: Type.String(),
-    subtitulo: Type.String(),
-    corFundo: Type.String(),
-    corTexto: Type.String(),
-    corDestaque: Type.String(),
-    link: Type.String(),
-    enfeite: Type.String(),
+    ...Campanha.properties,
     /** The one campaign the storefront shows now. */
     noAr: Type.Boolean(),
   },

@@ -1,28 +1,11 @@
 // The admin promotion records: the list as the page reads it and the write body as it sends it.
 import { Type, type Static } from 'typebox';
+import { Promocao } from './promocoes.js';
 
 const data = Type.Union([Type.String(), Type.Null()]);
 
-export const PromocaoAdmin = Type.Object(
-  {
-    id: Type.Integer(),
-    nome: Type.String(),
-    tipo: Type.String(),
-    escopo: Type.String(),
-    alvo: Type.String(),
-    valor: Type.Number(),
-    qtdMin: Type.Integer(),
-    qtdPague: Type.Integer(),
-    exigeCupom: Type.Boolean(),
-    codigo: Type.Union([Type.String(), Type.Null()]),
-    limiteUso: Type.Integer(),
-    usos: Type.Integer(),
-    inicio: data,
-    fim: data,
-    ativo: Type.Boolean(),
-  },
-  { additionalProperties: false },
-);
+/** The admin list's promotion is the whole record. */
+export const PromocaoAdmin = Promocao;
 export type PromocaoAdmin = Static<typeof PromocaoAdmin>;
 
 export const PromocoesAdminResposta = Type.Object(

@@ -1,59 +1,62 @@
 // The catalogue records as "/api/catalogo" and "/api/busca" send them and the storefront reads them.
+import { Type, type Static } from 'typebox';
+import { Nulavel, ValorConsulta } from './comum.js';
+import { CampanhaPublica } from './campanhas.js';
 
-/** A product as the pages read it. */
-export interface ProdutoWire {
-  id: string;
-  cat: string;
-  catNome?: string;
-  nome: string;
-  un: string;
-  preco: number | null;
-  precoDe?: number | null;
-  desconto?: number;
-  desc?: string;
-  img?: string;
-  destaque?: true;
-}
+export { BUSCA_LIMITE_MAXIMO, BUSCA_TOTAL_MAXIMO } from './contrato.js';
+export { termoCorrigido } from './busca-regras.js';
 
-export interface CategoriaWire {
-  id: string;
-  nome: string;
-}
+/** A product as the pages read it: the optional fields only when they hold something. */
+export const ProdutoWire = Type.Object(
+  {
+    id: Type.String(),
+    cat: Type.String(),
+    catNome: Type.Optional(Type.String()),
+    nome: Type.String(),
+    un: Type.String(),
+    preco: Nulavel('number'),
+    precoDe: Type.Optional(Nulavel('number')),
+    desconto: Type.Optional(Type.Number()),
+    desc: Type.Optional(Type.String()),
+    img: Type.Optional(Type.String()),
+    destaque: Type.Optional(Type.Literal(true)),
+  },
+  { additionalProperties: false },
+);
+export type ProdutoWire = Static<typeof ProdutoWire>;
+
+export const CategoriaWire = Type.Object({ id: Type.String(), nome: Type.String() }, { additionalProperties: false });
+export type CategoriaWire = Static<typeof CategoriaWire>;
 
 /** GET "/api/catalogo". */
-export interface CatalogoResposta {
-  ok: true;
-  produtos: ProdutoWire[];
-  categorias: CategoriaWire[];
-}
+export const CatalogoResposta = Type.Object(
+  { ok: Type.Literal(true), produtos: Type.Array(ProdutoWire), categorias: Type.Array(CategoriaWire) },
+  { additionalProperties: false },
+);
+export type CatalogoResposta = Static<typeof CatalogoResposta>;
 
-/** GET "/api/busca". */
-export interface BuscaResposta {
-  ok: true;
-  produtos: ProdutoWire[];
-  /** Matches counted up to `BUSCA_TOTAL_MAXIMO`. */
-  total: number;
-  /** False when there are more matches than `total` says. */
-  totalExato: boolean;
-  /** A typed word (folded) no product holds → the indexed word searched in its place. */
-  corrigido?: Record<string, string>;
-  /** When nothing was found: up to three words or category names to try instead. */
-  sugestoes?: string[];
-}
+/** GET "/api/busca": read from the raw address, so every value stays text as typed. */
+export const BuscaConsulta = Type.Object(
+  {
+    q: Type.Optional(ValorConsulta('O termo da busca.')),
+    limit: Type.Optional(ValorConsulta('Quantos produtos, inteiro de 1 ao máximo do contrato (150); outro valor vale o máximo.')),
+  },
+  { additionalProperties: true },
+);
 
-/** Matches past this are not counted: the answer says "more than". */
-export const BUSCA_TOTAL_MAXIMO = 10_000;
-
-/**
- * The term as searched after corrections: each typed word whose folded form was corrected is
- * replaced by its correction, the rest stays as typed.
- */
-export function termoCorrigido(termo: string, corrigido: Readonly<Record<string, string>>): string {
-  return termo.replace(/[\p{L}\p{N}]+/gu, (w) => {
-    const dobrada = w.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
-    return Object.prototype.hasOwnProperty.call(corrigido, dobrada) ? corrigido[dobrada]! : w;
-  });
-}
-
-/** Most products one search answer carries; the page asks for this many. */
-export const BUSCA_LIMITE_MAXIMO = 150;
+/** GET "/api/busca": with the campaign on air (or null), so an open sales counter follows one put on air since it loaded. */
+export const BuscaResposta = Type.Object(
+  {
+    ok: Type.Literal(true),
+    produtos: Type.Array(ProdutoWire),
+    total: Type.Integer({ description: 'Produtos achados, contados até BUSCA_TOTAL_MAXIMO (10.000).' }),
+    totalExato: Type.Boolean({ description: 'false quando há mais do que `total` diz.' }),
+    corrigido: Type.Optional(
+      Type.Record(Type.String(), Type.String(), { description: 'Palavra digitada (sem acentos, minúscula) que nenhum produto tem → a palavra do índice buscada no lugar.' }),
+    ),
+    sugestoes: Type.Optional(Type.Array(Type.String(), { description: 'Quando nada foi achado: até três palavras ou categorias para tentar.' })),
+    campanha: Type.Union([Type.Null(), CampanhaPublica]),
+  },
+  { additionalProperties: false },
+);
+export type BuscaResposta = Static<typeof BuscaResposta>;

@@ -55,6 +55,8 @@ export type SepararBody = Static<typeof SepararBody>;
 export const EstoqueMovBody = Type.Object({ produtoGradeId: IdPositivo, lojaId: Type.Optional(Id), limite: Type.Optional(Limite) }, { additionalProperties: false });
 export type EstoqueMovBody = Static<typeof EstoqueMovBody>;
 
+// `Type.Partial` drops the record's own `additionalProperties`: each use restates it, so a real
+// agent's other fields go through as it sent them.
 // A real agent's values come as it sends them (a number as text, a null): a row field takes any of them.
 const Valor = Type.Union([Type.Number(), Type.String(), Type.Boolean(), Type.Null()]);
 /** "/Date(ms)/" as the ERP writes dates. */
@@ -162,16 +164,16 @@ export type NotaAgrupada = Static<typeof NotaAgrupada>;
 // leave a field out: the answers' rows require none.
 const Base = { ok: Type.Boolean(), erro: Type.Optional(Type.String()), dryRun: Type.Optional(Type.Boolean()) };
 
-export const ReservasResposta = Type.Object({ ...Base, reservas: Type.Optional(Type.Array(Type.Partial(LinhaReserva))) }, { additionalProperties: true });
-export const EntregasResposta = Type.Object({ ...Base, entregas: Type.Optional(Type.Array(Type.Partial(LinhaEntrega))) }, { additionalProperties: true });
-export const EstoqueResposta = Type.Object({ ...Base, estoque: Type.Optional(Type.Array(Type.Partial(LinhaEstoque))) }, { additionalProperties: true });
-export const MovimentosResposta = Type.Object({ ...Base, movimentos: Type.Optional(Type.Array(Type.Partial(LinhaMovimento))) }, { additionalProperties: true });
+export const ReservasResposta = Type.Object({ ...Base, reservas: Type.Optional(Type.Array(Type.Partial(LinhaReserva, { additionalProperties: true }))) }, { additionalProperties: true });
+export const EntregasResposta = Type.Object({ ...Base, entregas: Type.Optional(Type.Array(Type.Partial(LinhaEntrega, { additionalProperties: true }))) }, { additionalProperties: true });
+export const EstoqueResposta = Type.Object({ ...Base, estoque: Type.Optional(Type.Array(Type.Partial(LinhaEstoque, { additionalProperties: true }))) }, { additionalProperties: true });
+export const MovimentosResposta = Type.Object({ ...Base, movimentos: Type.Optional(Type.Array(Type.Partial(LinhaMovimento, { additionalProperties: true }))) }, { additionalProperties: true });
 export const ReservaResposta = Type.Object(
   {
     ...Base,
-    reserva: Type.Optional(Type.Partial(CabecalhoReserva)),
-    itens: Type.Optional(Type.Array(Type.Partial(ItemReserva))),
-    agrupamento: Type.Optional(Type.Array(Type.Partial(NotaAgrupada))),
+    reserva: Type.Optional(Type.Partial(CabecalhoReserva, { additionalProperties: true })),
+    itens: Type.Optional(Type.Array(Type.Partial(ItemReserva, { additionalProperties: true }))),
+    agrupamento: Type.Optional(Type.Array(Type.Partial(NotaAgrupada, { additionalProperties: true }))),
     volumes: Type.Optional(Type.Array(Type.Object({ descricao: Type.Optional(Type.Unknown()) }, { additionalProperties: true }))),
   },
   { additionalProperties: true },

@@ -58,7 +58,8 @@ export const MetaRelatorio = Type.Object(
   { additionalProperties: false },
 );
 export type MetaRelatorio = Static<typeof MetaRelatorio>;
-export const MetaResposta = Type.Intersect([Type.Object({ ok: Type.Literal(true) }), MetaRelatorio]);
+// One object, not an intersection: each part refusing the other's fields would refuse every answer.
+export const MetaResposta = Type.Object({ ok: Type.Literal(true), ...MetaRelatorio.properties }, { additionalProperties: false });
 
 export const ClienteRelatorio = Type.Object(
   { id: Type.Integer(), cd: Type.String(), nome: Type.String(), fantasia: Type.String(), doc: Type.String(), ativo: ZeroUm },

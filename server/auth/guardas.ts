@@ -5,6 +5,7 @@
 //   429 muitas_tentativas  too many wrong admin keys from this address
 //   403 sem_permissao      `exigirAdmin` with a valid session of a user who is not the administrator
 import { createHash } from 'node:crypto';
+import { SEGURANCA, comCredenciais, type RequisitoSeguranca } from './credenciais.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { fail } from '../errors.js';
@@ -89,7 +90,7 @@ async function conferirChaveUmaVez(ctx: AppContext, chave: string, endereco: rea
 }
 
 /** Fits any request hook; attach it as `onRequest`, so a caller without a credential learns nothing of the route's body rules. */
-export type GuardaHook = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+export type GuardaHook = ((req: FastifyRequest, reply: FastifyReply) => Promise<unknown>) & { seguranca?: readonly RequisitoSeguranca[] };
 
 export interface Autenticacao {
   /** Any signed-in user or the administrator. */
@@ -103,22 +104,22 @@ export interface Autenticacao {
 /** Hooks for route modules: `{ onRequest: auth.exigirSessao }` (preHandler works too), then `credencialDe(req)`. */
 export function autenticacao(ctx: AppContext): Autenticacao {
   return {
-    async exigirSessao(req) {
+    exigirSessao: comCredenciais(async (req: FastifyRequest) => {
       req.credencial = await resolverCredencial(ctx, req);
-    },
-    async exigirAdmin(req) {
+    }, SEGURANCA.sessao),
+    exigirAdmin: comCredenciais(async (req: FastifyRequest) => {
       const c = await resolverCredencial(ctx, req);
       if (c.tipo !== 'admin') fail(403, 'sem_permissao');
       req.credencial = c;
-    },
+    }, SEGURANCA.admin),
     exigirPapel(papeis) {
-      return async (req) => {
+      return comCredenciais(async (req: FastifyRequest) => {
         const c = await resolverCredencial(ctx, req);
         const papel = await papelDaCredencial(ctx, c);
         if (!papeis.includes(papel)) fail(403, 'sem_permissao');
         req.credencial = c;
         req.papel = papel;
-      };
+      }, SEGURANCA.sessao);
     },
   };
 }

@@ -7,13 +7,7 @@ import { chaves, contasAdmin, contasUsuario } from './contas.js';
 import { conferirComLimite } from './segredo.js';
 import { verificarSenha } from './senhas.js';
 import { criarSessao } from './sessoes.js';
-
-export interface SessaoAberta {
-  ok: true;
-  sessao: string;
-  usuario: UsuarioPublico | typeof usuarioAdmin;
-  expiraEm: number;
-}
+import type { SessaoAberta } from '../../wire/sistema.js';
 
 export async function entrarUsuario(ctx: AppContext, emailDigitado: string, senha: string, ip: string): Promise<SessaoAberta> {
   const email = normalizarEmail(emailDigitado);

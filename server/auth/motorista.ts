@@ -4,6 +4,7 @@
 //   401 codigo_invalido    a driver code and access code that do not make a valid pair
 //   401 codigo_cancelado   the driver's open code was revoked after too many wrong tries
 //   429 muitas_tentativas  too many wrong codes from this address
+import { SEGURANCA, comCredenciais } from './credenciais.js';
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -91,12 +92,12 @@ function bearer(req: FastifyRequest): string | undefined {
 
 /** The hook of every feed route but "entrar": the driver comes from the token, never from the body. */
 export function exigirMotorista(ctx: AppContext): GuardaHook {
-  return async (req) => {
+  return comCredenciais(async (req: FastifyRequest) => {
     const h = hashToken(bearer(req));
     const m = h === undefined ? undefined : await motoristaDoToken(ctx.db, h);
     if (!m || !m.ativo) fail(401, 'token_invalido');
     req.motorista = m;
-  };
+  }, SEGURANCA.motorista);
 }
 
 export function motoristaDe(req: FastifyRequest): Motorista {

@@ -1,4 +1,5 @@
 // The seller credential of the agent routes: X-Sessao, issued by "/api/agente/login-vendedor".
+import { SEGURANCA, comCredenciais } from './credenciais.js';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { failAgent } from '../errors.js';
@@ -17,13 +18,13 @@ const MAX_TOKEN = 512;
 
 /** Hook (`onRequest`) of every agent route but health and the sign-in: 401 {ok:false, erro:"sessao_invalida"}. */
 export function exigirVendedor(ctx: AppContext): GuardaHook {
-  return async function (req: FastifyRequest) {
+  return comCredenciais(async function (req: FastifyRequest) {
     const v = req.headers['x-sessao'];
     const token = (Array.isArray(v) ? v[0] : v)?.trim() ?? '';
     const sessao = token !== '' && token.length <= MAX_TOKEN ? await ctx.erp.sessaoVendedor(token) : undefined;
     if (!sessao) failAgent(401, 'sessao_invalida');
     req.vendedor = sessao;
-  };
+  }, SEGURANCA.vendedor);
 }
 
 /** The seller session `exigirVendedor` resolved. */

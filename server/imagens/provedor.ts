@@ -1,6 +1,6 @@
 // The image-search providers behind "/api/admin/imagens": one interface, so the route and the feed
 // neither know nor care which outside service (or the store's own picture library) answers.
-import { enderecoImagemValido } from '../../src/lib/endereco-imagem.js';
+import { enderecoImagemValido } from '../../wire/endereco-imagem.js';
 
 /** One suggestion, as the admin page reads it. */
 export interface Sugestao {

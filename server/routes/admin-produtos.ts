@@ -1,6 +1,7 @@
 // The admin page's product database and image tools: the whole base listed and searched, a product
 // published, hidden or given a picture, image searches and the catalogue-wide image feed.
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { autenticacao } from '../auth/guardas.js';
 import { fail } from '../errors.js';
@@ -11,9 +12,12 @@ import {
   type EscopoFeed,
 } from '../db/produtos-admin.js';
 import { buscarImagens } from '../imagens/busca.js';
-import { enderecoImagemValido } from '../../src/lib/endereco-imagem.js';
-import { termoBusca, termoLocal } from '../../src/lib/termo-busca.js';
-import type { LoteImagensResposta } from '../../wire/admin.js';
+import { enderecoImagemValido } from '../../wire/endereco-imagem.js';
+import { termoBusca, termoLocal } from '../../wire/termo-busca.js';
+import { SoOk } from '../../wire/comum.js';
+import {
+  ImagensConsulta, ImagensResposta, LoteImagensPedido, LoteImagensResposta, MudancaProduto, ProdutoParams, ProdutosAdminConsulta, ProdutosAdminResposta,
+} from '../../wire/admin.js';
 
 const LIMITE_PADRAO = 50;
 const LIMITE_MAX = 100;
@@ -32,52 +36,31 @@ function inteiro(v: unknown, padrao: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, Math.floor(n)));
 }
 
-const mudancaProduto = {
-  type: 'object',
-  minProperties: 1,
-  maxProperties: 1,
-  additionalProperties: false,
-  properties: {
-    visivel: { enum: [0, 1, true, false] },
-    img: { type: 'string', maxLength: 10_000 },
-  },
-} as const;
-
-const pedidoLote = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['escopo'],
-  properties: {
-    escopo: { enum: ['visiveis', 'todos'] },
-    substituir_placeholder: { type: 'boolean' },
-    limite: { type: 'integer' },
-  },
-} as const;
-
 const semBusca = () => fail(503, 'busca_nao_configurada', { configurado: false });
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { exigirAdmin } = autenticacao(ctx);
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const agora = () => new Date().toISOString();
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/admin/produtos', { onRequest: exigirAdmin }, async (req) => {
+  r.get('/api/admin/produtos', { onRequest: exigirAdmin, schema: { querystring: ProdutosAdminConsulta, response: { 200: ProdutosAdminResposta } } }, async (req) => {
     const q = req.query;
     const termo = typeof q.q === 'string' ? q.q.trim() : '';
     const palavras = palavrasDaBusca(termo);
     // A term with nothing to search for matches nothing, rather than listing the whole base as a match.
-    if (termo !== '' && palavras.length === 0) return { ok: true, produtos: [], total: 0 };
+    if (termo !== '' && palavras.length === 0) return { ok: true as const, produtos: [], total: 0 };
     const { produtos, total } = await listarProdutosAdmin(ctx.db, {
       palavras,
       visivel: q.visivel === '1' ? 1 : q.visivel === '0' ? 0 : undefined,
       limite: inteiro(q.limit, LIMITE_PADRAO, 1, LIMITE_MAX),
       deslocamento: inteiro(q.offset, 0, 0, DESLOCAMENTO_MAX),
     });
-    return { ok: true, produtos, total };
+    return { ok: true as const, produtos, total };
   });
 
-  app.patch<{ Params: { id: string }; Body: { visivel?: 0 | 1 | boolean; img?: string } }>(
+  r.patch(
     '/api/admin/produtos/:id',
-    { onRequest: exigirAdmin, schema: { body: mudancaProduto } },
+    { onRequest: exigirAdmin, schema: { params: ProdutoParams, body: MudancaProduto, response: { 200: SoOk } } },
     async (req) => {
       const { visivel, img } = req.body;
       let mudanca: { visivel: 0 | 1 } | { img: string };
@@ -86,14 +69,14 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         mudanca = { img };
       } else mudanca = { visivel: visivel === 1 || visivel === true ? 1 : 0 };
       if (!(await alterarProdutoAdmin(ctx.db, req.params.id, mudanca, agora()))) fail(404, 'nao_encontrado');
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
   /** Spends one search of the store day; false when the day's allowance is gone. */
   const gastar = () => gastarBusca(ctx.db, dataDaLoja(), ctx.settings.imageDailyQuota);
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/admin/imagens', { onRequest: exigirAdmin }, async (req) => {
+  r.get('/api/admin/imagens', { onRequest: exigirAdmin, schema: { querystring: ImagensConsulta, response: { 200: ImagensResposta } } }, async (req) => {
     const limpar = (v: unknown): string => (typeof v === 'string' ? v : '').replace(/\s+/g, ' ').trim().slice(0, TERMO_MAX).trim();
     const termo = limpar(req.query.q);
     if (!termo) fail(400, 'termo_obrigatorio');
@@ -102,17 +85,17 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const n = inteiro(req.query.n, SUGESTOES_MAX, 1, SUGESTOES_MAX);
     if (ctx.imagens.length === 0) semBusca();
     if (!(await gastar())) fail(429, 'limite_diario', { status: 429 });
-    const r = await buscarImagens(ctx.imagens, { local: termo, fora }, n);
-    if (!r.ok) {
-      if (r.status === 503) semBusca();
-      fail(r.status, r.status === 429 ? 'muitas_buscas' : 'busca_falhou', { status: r.status });
+    const achadas = await buscarImagens(ctx.imagens, { local: termo, fora }, n);
+    if (!achadas.ok) {
+      if (achadas.status === 503) semBusca();
+      fail(achadas.status, achadas.status === 429 ? 'muitas_buscas' : 'busca_falhou', { status: achadas.status });
     }
-    return { ok: true, fonte: r.fonte, imagens: r.imagens };
+    return { ok: true as const, fonte: achadas.fonte, imagens: achadas.imagens };
   });
 
-  app.post<{ Body: { escopo: 'visiveis' | 'todos'; substituir_placeholder?: boolean; limite?: number } }>(
+  r.post(
     '/api/admin/imagens/lote',
-    { onRequest: exigirAdmin, schema: { body: pedidoLote } },
+    { onRequest: exigirAdmin, schema: { body: LoteImagensPedido, response: { 200: LoteImagensResposta } } },
     async (req): Promise<LoteImagensResposta> => {
       if (ctx.imagens.length === 0) semBusca();
       const inicio = Date.now();
@@ -130,12 +113,12 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
           break;
         }
         processados += 1;
-        const r = await buscarImagens(ctx.imagens, { local: termoLocal(p), fora: termoBusca(p) }, 1);
-        const primeira = r.ok ? r.imagens[0] : undefined;
+        const achadas = await buscarImagens(ctx.imagens, { local: termoLocal(p), fora: termoBusca(p) }, 1);
+        const primeira = achadas.ok ? achadas.imagens[0] : undefined;
         if (primeira && (await definirFotoEncontrada(ctx.db, p.id, primeira.url, escopo.trocarLogo, agora()))) atualizados += 1;
       }
       const restantes = await contarSemFoto(ctx.db, escopo);
-      return { ok: true, atualizados, processados, restantes, parou_por_limite: parou };
+      return { ok: true as const, atualizados, processados, restantes, parou_por_limite: parou };
     },
   );
 };

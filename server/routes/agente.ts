@@ -1,6 +1,7 @@
 // "/api/agente/": answered in the agent's own form, {ok, erro}, by the stand-in or a real agent.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { LOGIN_VENDEDOR_MAX } from '../../wire/agente.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { BuscarClientePedido, LoginVendedorPedido, NfcePedido, PreVendaPedido } from '../../wire/agente.js';
 import type { RouteOptions } from '../context.js';
 import type { AgentReply } from '../erp/tipos.js';
 import { failAgent } from '../errors.js';
@@ -14,13 +15,10 @@ import { criarUmaVez } from '../erp/envio-unico.js';
 const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde alguns minutos e tente de novo.';
 const LOGIN_INVALIDO = 'Login ou senha inválidos.';
 
-const loginBody = {
-  type: 'object',
-  properties: {
-    login: { type: 'string', maxLength: LOGIN_VENDEDOR_MAX },
-    senha: { type: 'string', maxLength: 200 },
-  },
-} as const;
+/** The typed search of a customer lookup body, when it holds one. */
+function termoDoCliente(corpo: unknown): string | undefined {
+  return typeof corpo === 'object' && corpo !== null && 'q' in corpo && typeof corpo.q === 'string' ? corpo.q : undefined;
+}
 
 /** Sends an agent answer as it came; why a forwarded call failed goes to the log. */
 export function responderAgente(req: FastifyRequest, reply: FastifyReply, r: AgentReply): FastifyReply {
@@ -29,14 +27,16 @@ export function responderAgente(req: FastifyRequest, reply: FastifyReply, r: Age
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/agente/health', async (req, reply) => {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  r.get('/api/agente/health', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     return responderAgente(req, reply, await ctx.erp.health());
   });
 
-  app.post<{ Body: { login?: string; senha?: string } }>('/api/agente/login-vendedor', { schema: { body: loginBody }, config: { erroValidacao: LOGIN_INVALIDO } }, async (req, reply) => {
-    const login = (req.body?.login ?? '').trim();
-    const senha = req.body?.senha ?? '';
+  r.post('/api/agente/login-vendedor', { schema: { body: LoginVendedorPedido }, config: { erroValidacao: LOGIN_INVALIDO } }, async (req, reply) => {
+    const login = (req.body.login ?? '').trim();
+    const senha = req.body.senha ?? '';
     if (login === '' || senha === '') failAgent(400, 'Informe login e senha.');
     const r = await conferirComLimite(
       ctx.estado.contagens,
@@ -49,15 +49,16 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return responderAgente(req, reply, r);
   });
 
-  const vendedor = { onRequest: exigirVendedor(ctx) };
+  const vendedor = exigirVendedor(ctx);
 
-  app.post<{ Body: { q?: unknown } | null }>('/api/agente/buscar-cliente', vendedor, async (req, reply) => {
-    const q = req.body?.q;
-    if (q !== undefined && typeof q !== 'string') failAgent(400, 'dados_invalidos');
-    return responderAgente(req, reply, await ctx.erp.buscarCliente(vendedorDe(req), q ?? ''));
-  });
+  // A `q` that is not text is refused by the schema, in the agent's form and with the code it had.
+  r.post(
+    '/api/agente/buscar-cliente',
+    { onRequest: vendedor, schema: { body: BuscarClientePedido }, config: { erroValidacao: 'dados_invalidos' } },
+    async (req, reply) => responderAgente(req, reply, await ctx.erp.buscarCliente(vendedorDe(req), termoDoCliente(req.body) ?? '')),
+  );
 
-  app.post('/api/agente/criar-pre-venda', vendedor, async (req, reply) => {
+  r.post('/api/agente/criar-pre-venda', { onRequest: vendedor, schema: { body: PreVendaPedido } }, async (req, reply) => {
     const s = vendedorDe(req);
     const pedido = lerPedidoPreVenda(req.body);
     if (!pedido.ok) failAgent(400, pedido.erro);
@@ -68,7 +69,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return responderAgente(req, reply, chave === undefined ? await criar() : await criarUmaVez(ctx.db, chave, pedido.valor.vendedorId, criar));
   });
 
-  app.post('/api/agente/montar-nfce', vendedor, async (req, reply) => {
+  r.post('/api/agente/montar-nfce', { onRequest: vendedor, schema: { body: NfcePedido } }, async (req, reply) => {
     const pedido = lerPedidoNfce(req.body);
     if (!pedido.ok) failAgent(400, pedido.erro);
     return responderAgente(req, reply, await ctx.erp.montarNfce(vendedorDe(req), pedido.valor));
@@ -82,7 +83,6 @@ export default routes;
 // The delivery board and the stock console: the seller's reads of the queue, deliveries and stock,
 // and the two writes (separation, delivery). Every refusal is an answer {ok: false, erro} a person reads.
 import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ORDENS_ESTOQUE, FILTRO_STATUS, LIMITE_ENTREGAS, LIMITE_ESTOQUE, LIMITE_MOVIMENTOS, LIMITE_POSICOES, LIMITE_RESERVAS, MAX_BUSCA, limitarLista, type OrdemEstoque } from '../../wire/entregas-regras.js';
 import {
   EntregarResposta,

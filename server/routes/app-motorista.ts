@@ -1,8 +1,12 @@
 // "/api/app-motorista/": the driver app's feed. Every route but "entrar" takes `Authorization: Bearer
 // <token>`; the driver is the token's, never a field of the body (bodies with unknown fields are refused).
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import { TIPOS_OCORRENCIA } from '../../wire/mapa.js';
+import {
+  EncerrarPedido, EntrarPedido, EntrarResposta, EuResposta, JornadaPedido, JornadaResposta, OcorrenciaPedido, OcorrenciaResposta, PosicoesPedido, PosicoesResposta,
+  SaidaPedido, SaidaResposta, type JornadaWire, type NotaRota,
+} from '../../wire/motorista.js';
 import { coordenadaUsavel, whatsappDaParada } from '../../wire/mapa-regras.js';
 import { fail } from '../errors.js';
 import { entrarComCodigo, exigirMotorista, motoristaDe } from '../auth/motorista.js';
@@ -13,12 +17,6 @@ import {
   avaliarLeitura,
   FIX_EMPRESTADO_MS,
   instante,
-  KM_MAXIMO,
-  MAX_CHECKLIST,
-  MAX_NOME_ITEM,
-  MAX_OBS_JORNADA,
-  MAX_OBS_OCORRENCIA,
-  MAX_PONTOS,
   numeroOpcional,
   placaValida,
   type Ponto,
@@ -30,90 +28,7 @@ const CORPO_MAXIMO = 4 * 1024;
 const INTERVALO_POSICOES_MS = 5000;
 const HORA = 3_600_000;
 
-const km = { type: 'integer', minimum: 0, maximum: KM_MAXIMO } as const;
-// ISO text or milliseconds: checked by `instante`, since a union of types is not a plain schema.
-const instanteEsquema = {} as const;
-const coordenada = { type: 'number' } as const;
-// m/s: 360 km/h, past any truck; a phone that reports more (or less than nothing) is wrong.
-const VELOCIDADE_MAXIMA = 100;
-
-const corpos = {
-  entrar: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['cd_vendedor', 'codigo'],
-    properties: { cd_vendedor: { type: 'string', maxLength: 20 }, codigo: { type: 'string', maxLength: 20 } },
-  },
-  jornada: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['placa', 'km_saida'],
-    properties: {
-      placa: { type: 'string', maxLength: 10 },
-      km_saida: km,
-      checklist: {
-        type: 'array',
-        maxItems: MAX_CHECKLIST,
-        items: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['nome', 'ok'],
-          properties: {
-            id: { anyOf: [{ type: 'string', maxLength: MAX_NOME_ITEM }, { type: 'integer' }] },
-            nome: { type: 'string', minLength: 1, maxLength: MAX_NOME_ITEM },
-            ok: { enum: [true, false, 0, 1] },
-          },
-        },
-      },
-      obs_saida: { type: 'string', maxLength: MAX_OBS_JORNADA },
-    },
-  },
-  encerrar: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['km_chegada'],
-    properties: { km_chegada: km, obs_chegada: { type: 'string', maxLength: MAX_OBS_JORNADA } },
-  },
-  posicoes: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['pontos'],
-    properties: {
-      pontos: {
-        type: 'array',
-        minItems: 1,
-        maxItems: MAX_PONTOS,
-        items: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['lat', 'lng', 'em'],
-          properties: { lat: coordenada, lng: coordenada, em: instanteEsquema, precisao: { type: ['number', 'null'] }, velocidade: { type: ['number', 'null'], minimum: 0, maximum: VELOCIDADE_MAXIMA } },
-        },
-      },
-    },
-  },
-  saida: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['notas'],
-    properties: { notas: { type: 'array', minItems: 1, maxItems: 60, uniqueItems: true, items: { type: 'integer', minimum: 1 } } },
-  },
-  ocorrencia: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['nota', 'tipo'],
-    properties: {
-      nota: { type: 'integer', minimum: 1 },
-      tipo: { type: 'string', enum: [...TIPOS_OCORRENCIA] },
-      obs: { type: 'string', maxLength: MAX_OBS_OCORRENCIA },
-      lat: coordenada,
-      lng: coordenada,
-      em: instanteEsquema,
-    },
-  },
-} as const;
-
-function jornadaWire(j: Jornada) {
+function jornadaWire(j: Jornada): JornadaWire {
   return {
     id: j.id,
     dia: j.dia,
@@ -131,7 +46,7 @@ function jornadaWire(j: Jornada) {
 }
 
 /** A note of the driver's route: the door, the phones and the material, since the driver carries it. */
-function notaDaRota(n: NotaEntrega) {
+function notaDaRota(n: NotaEntrega): NotaRota {
   const zap = whatsappDaNota(n);
   return {
     reserva_id: n.reserva_id,
@@ -157,7 +72,9 @@ function notaDaRota(n: NotaEntrega) {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const comMotorista = { onRequest: exigirMotorista(ctx), bodyLimit: CORPO_MAXIMO };
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const motorista = exigirMotorista(ctx);
+  const comMotorista = { onRequest: motorista, bodyLimit: CORPO_MAXIMO };
 
   async function exigirJornada(motoristaId: number): Promise<Jornada> {
     const j = await jornadaAberta(ctx.db, motoristaId);
@@ -165,20 +82,20 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return j;
   }
 
-  app.post<{ Body: { cd_vendedor: string; codigo: string } }>('/api/app-motorista/entrar', { bodyLimit: CORPO_MAXIMO, schema: { body: corpos.entrar } }, async (req) => {
-    const { token, motorista } = await entrarComCodigo(ctx, req.body.cd_vendedor, req.body.codigo, req.ip);
-    return { ok: true, token, id: motorista.id, nome: motorista.nome, cd_vendedor: motorista.cd_vendedor };
+  r.post('/api/app-motorista/entrar', { bodyLimit: CORPO_MAXIMO, schema: { body: EntrarPedido, response: { 200: EntrarResposta } } }, async (req) => {
+    const { token, motorista: m } = await entrarComCodigo(ctx, req.body.cd_vendedor, req.body.codigo, req.ip);
+    return { ok: true as const, token, id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor };
   });
 
-  app.get('/api/app-motorista/eu', { onRequest: exigirMotorista(ctx) }, async (req) => {
+  r.get('/api/app-motorista/eu', { onRequest: motorista, schema: { response: { 200: EuResposta } } }, async (req) => {
     const m = motoristaDe(req);
     const [jornada, notas] = await Promise.all([jornadaAberta(ctx.db, m.id), m.cd_vendedor.trim() ? ctx.erp.notasDoEntregador(m.cd_vendedor.trim()) : []]);
-    return { ok: true, motorista: { id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, telefone: m.telefone }, jornada: jornada ? jornadaWire(jornada) : null, rota: notas.map(notaDaRota) };
+    return { ok: true as const, motorista: { id: m.id, nome: m.nome, cd_vendedor: m.cd_vendedor, telefone: m.telefone }, jornada: jornada ? jornadaWire(jornada) : null, rota: notas.map(notaDaRota) };
   });
 
-  app.post<{ Body: { placa: string; km_saida: number; checklist?: Array<{ id?: string | number; nome: string; ok: boolean | number }>; obs_saida?: string } }>(
+  r.post(
     '/api/app-motorista/jornada',
-    { ...comMotorista, schema: { body: corpos.jornada } },
+    { ...comMotorista, schema: { body: JornadaPedido, response: { 200: JornadaResposta } } },
     async (req) => {
       const m = motoristaDe(req);
       const placa = placaValida(req.body.placa);
@@ -196,11 +113,11 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       });
       if (!j) fail(409, 'jornada_aberta');
       await ctx.mapa.mudou();
-      return { ok: true, jornada: jornadaWire(j) };
+      return { ok: true as const, jornada: jornadaWire(j) };
     },
   );
 
-  app.post<{ Body: { km_chegada: number; obs_chegada?: string } }>('/api/app-motorista/jornada/encerrar', { ...comMotorista, schema: { body: corpos.encerrar } }, async (req) => {
+  r.post('/api/app-motorista/jornada/encerrar', { ...comMotorista, schema: { body: EncerrarPedido, response: { 200: JornadaResposta } } }, async (req) => {
     const m = motoristaDe(req);
     const aberta = await exigirJornada(m.id);
     if (req.body.km_chegada < aberta.km_saida) fail(400, 'km_chegada_menor');
@@ -209,12 +126,12 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     // Its readings go after some days: the hours report keeps what they told.
     await guardarHorasDaJornada(ctx.db, j.id, ctx.settings.regrasJornada.pausa_min);
     await ctx.mapa.mudou();
-    return { ok: true, jornada: jornadaWire(j) };
+    return { ok: true as const, jornada: jornadaWire(j) };
   });
 
-  app.post<{ Body: { pontos: Array<{ lat: number; lng: number; em: string | number; precisao?: number | null; velocidade?: number | null }> } }>(
+  r.post(
     '/api/app-motorista/posicoes',
-    { ...comMotorista, schema: { body: corpos.posicoes } },
+    { ...comMotorista, schema: { body: PosicoesPedido, response: { 200: PosicoesResposta } } },
     async (req) => {
       const m = motoristaDe(req);
       // Read whole before anything is written: one bad reading's shape refuses the post.
@@ -236,11 +153,11 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       if (aceitos.length > 0) await ctx.mapa.moveu();
       // The first post of each hour sweeps the readings past their keeping time.
       if ((await ctx.estado.ritmos.somar('poda-posicoes', HORA)) === 1) await apagarPosicoesAntigas(ctx.db, agora - ctx.settings.positionsKeepMs);
-      return { ok: true, aceitos: aceitos.length, recusados: pontos.length - aceitos.length };
+      return { ok: true as const, aceitos: aceitos.length, recusados: pontos.length - aceitos.length };
     },
   );
 
-  app.post<{ Body: { notas: number[] } }>('/api/app-motorista/saida', { ...comMotorista, schema: { body: corpos.saida } }, async (req) => {
+  r.post('/api/app-motorista/saida', { ...comMotorista, schema: { body: SaidaPedido, response: { 200: SaidaResposta } } }, async (req) => {
     const m = motoristaDe(req);
     await exigirJornada(m.id);
     const cd = m.cd_vendedor.trim();
@@ -250,12 +167,12 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!r.ok && (r.erro === 'nota_nao_encontrada' || r.erro === 'nota_de_outro_motorista')) fail(404, 'nota_nao_encontrada', { reserva_id: r.reserva_id });
     if (!r.ok) fail(409, r.erro, { reserva_id: r.reserva_id });
     await ctx.mapa.mudou();
-    return { ok: true, notas: req.body.notas.length };
+    return { ok: true as const, notas: req.body.notas.length };
   });
 
-  app.post<{ Body: { nota: number; tipo: string; obs?: string; lat?: number; lng?: number; em?: string | number } }>(
+  r.post(
     '/api/app-motorista/ocorrencia',
-    { ...comMotorista, schema: { body: corpos.ocorrencia } },
+    { ...comMotorista, schema: { body: OcorrenciaPedido, response: { 200: OcorrenciaResposta } } },
     async (req) => {
       const m = motoristaDe(req);
       const b = req.body;
@@ -297,7 +214,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         dia,
       });
       await ctx.mapa.mudou();
-      return { ok: true, entregue: entrega, posicao: posicao ? (posicao.aprox ? 'aproximada' : 'fix') : 'sem_posicao' };
+      return { ok: true as const, entregue: entrega, posicao: posicao ? (posicao.aprox ? ('aproximada' as const) : ('fix' as const)) : ('sem_posicao' as const) };
     },
   );
 };

@@ -1,14 +1,16 @@
 // "/api/evento": one anonymous usage event, posted as JSON text (a beacon cannot send another type).
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { fail } from '../errors.js';
 import { registrarEvento } from '../db/eventos.js';
 import { CORPO_MAXIMO, MAX_EVENTOS_POR_DIA, MAX_EVENTOS_POR_MINUTO, lerEvento, paginaContada, resumoSessao } from '../rules/eventos.js';
 import { resumoEndereco } from '../rules/enderecos.js';
+import { SoOk } from '../../wire/comum.js';
+import { EventoPedido } from '../../wire/eventos.js';
 
 const MINUTO = 60_000;
 const DIA = 86_400_000;
-import { soOk } from './esquemas.js';
 
 function corpoDe(bruto: unknown): unknown {
   if (typeof bruto !== 'string') return bruto;
@@ -20,7 +22,7 @@ function corpoDe(bruto: unknown): unknown {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post('/api/evento', { bodyLimit: CORPO_MAXIMO, schema: { response: { 200: soOk } } }, async (req) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/api/evento', { bodyLimit: CORPO_MAXIMO, schema: { body: EventoPedido, response: { 200: SoOk } } }, async (req) => {
     const lido = lerEvento(corpoDe(req.body));
     if (!lido.ok) fail(400, lido.codigo);
     // Counted by a digest of the address, never the address itself; the page ignores a 429.

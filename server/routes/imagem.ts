@@ -3,9 +3,11 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { autenticacao } from '../auth/guardas.js';
 import { HttpError, fail } from '../errors.js';
+import { ImagemPedido, ImagemResposta } from '../../wire/admin.js';
 import { CONVERSOES_SIMULTANEAS, NOME_ARQUIVO, configurarSharp, converter, criarFila, guardar, lerDataUrl } from '../imagens/upload.js';
 
 /** The data URL of a 5 MiB picture, with room for the JSON around it. */
@@ -23,14 +25,14 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       if (!(err instanceof HttpError) && err.statusCode === 413) return reply.code(413).header('cache-control', 'no-store').send({ error: 'imagem_muito_grande' });
       throw err;
     });
-    escopo.post<{ Body: { dataUrl?: unknown } }>(
+    escopo.withTypeProvider<TypeBoxTypeProvider>().post(
       '/image',
-      { onRequest: exigirAdmin, bodyLimit: CORPO_MAX, schema: { body: { type: 'object' } } },
+      { onRequest: exigirAdmin, bodyLimit: CORPO_MAX, schema: { body: ImagemPedido, response: { 200: ImagemResposta } } },
       async (req, reply) => {
         reply.header('cache-control', 'no-store');
         const bytes = lerDataUrl(req.body.dataUrl);
         const jpeg = await fila(() => converter(bytes));
-        return { ok: true, url: guardar(pasta, jpeg) };
+        return { ok: true as const, url: guardar(pasta, jpeg) };
       },
     );
   });

@@ -1,5 +1,6 @@
 // HR self-service: payslips (management uploads, each person downloads their own), vacation
 // requests and decisions, and the Pontomais link.
+import { SemCorpo } from '../../wire/comum.js';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
@@ -133,7 +134,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true, ponto: { pontomaisId: perfil?.pontomaisId || null, configurado: ctx.pontomais.configurado, portal: ctx.settings.pontomaisPortalUrl } };
   });
 
-  r.post('/api/intranet/rh/ponto/sync', { ...comGestao, schema: { response: { 200: Sincronizado } } }, async (req) => {
+  r.post('/api/intranet/rh/ponto/sync', { ...comGestao, schema: { body: SemCorpo, response: { 200: Sincronizado } } }, async (req) => {
     if (!ctx.pontomais.configurado) fail(503, 'pontomais_nao_configurado');
     if ((await ctx.estado.ritmos.somar('intranet-ponto-sync', SYNC_JANELA_MS)) > 1) fail(429, 'muitas_tentativas');
     let funcionarios;

@@ -1,5 +1,6 @@
 // "/api/motoristas": the driver register, the app's credentials (shown once) and recent journeys,
 // for the administrator only (admin key or an administrator's session).
+import { SemCorpo } from '../../wire/comum.js';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
@@ -82,7 +83,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true as const, motoristas };
   });
 
-  r.post('/api/motoristas/sync-erp', { ...admin, schema: { response: { 200: ResultadoSync } } }, async () => ({ ok: true as const, ...(await sincronizarMotoristas(ctx.db, Date.now())) }));
+  r.post('/api/motoristas/sync-erp', { ...admin, schema: { body: SemCorpo, response: { 200: ResultadoSync } } }, async () => ({ ok: true as const, ...(await sincronizarMotoristas(ctx.db, Date.now())) }));
 
   r.patch('/api/motoristas/:id', { ...admin, schema: { params: MotoristaParams, body: EdicaoMotoristaBody, response: { 200: Confirmacao } } }, async (req) => {
     const id = idDe(req.params.id);
@@ -91,7 +92,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true as const };
   });
 
-  r.post('/api/motoristas/:id/token', { ...admin, schema: { params: MotoristaParams, response: { 200: NovoToken } } }, async (req, reply) => {
+  r.post('/api/motoristas/:id/token', { ...admin, schema: { params: MotoristaParams, body: SemCorpo, response: { 200: NovoToken } } }, async (req, reply) => {
     const m = await buscarMotorista(ctx.db, idDe(req.params.id));
     if (!m) fail(404, 'nao_encontrado');
     if (!m.ativo) fail(409, 'motorista_inativo');
@@ -99,7 +100,7 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { ok: true as const, token: await emitirToken(ctx.db, m.id) };
   });
 
-  r.post('/api/motoristas/:id/codigo', { ...admin, schema: { params: MotoristaParams, response: { 200: NovoCodigo } } }, async (req, reply) => {
+  r.post('/api/motoristas/:id/codigo', { ...admin, schema: { params: MotoristaParams, body: SemCorpo, response: { 200: NovoCodigo } } }, async (req, reply) => {
     const m = await buscarMotorista(ctx.db, idDe(req.params.id));
     if (!m) fail(404, 'nao_encontrado');
     if (!m.ativo) fail(409, 'motorista_inativo');

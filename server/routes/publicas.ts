@@ -17,6 +17,7 @@ export const ROTAS_PUBLICAS: ReadonlySet<string> = new Set([
   'GET /api/rastreio/mapa',
   'GET /api/rastreio/:codigo',
   'POST /api/app-motorista/entrar',
+  'GET /api/openapi.json',
 ]);
 
 /** Paths the credential rule covers. */

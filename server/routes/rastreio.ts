@@ -1,17 +1,18 @@
 // "/api/rastreio/mapa" (the day's delivery map: public, or dispatch for the staff) and
 // "/api/rastreio/{codigo}" (a customer's lookup of one of the store's own deliveries).
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import type { RastreioResposta } from '../../wire/mapa.js';
+import { MapaConsulta, MapaResposta, RastreioParams, RastreioResposta } from '../../wire/mapa.js';
 import { codigoConsultavel } from '../../wire/mapa-regras.js';
 import { fail } from '../errors.js';
 import { autenticacao, credencialDe } from '../auth/guardas.js';
-import { enviarGuardada } from '../guardada.js';
+import { enviarGuardada, semSerializador } from '../guardada.js';
 import { buscarEntregaPorCodigo, eventosDaEntrega } from '../db/entregas.js';
 import { motoristasAtivos } from '../db/motoristas.js';
 import { ultimasLeituras } from '../db/jornadas.js';
 import { nomeStatusEntrega, posicaoDaEntrega, POSICAO_RASTREIO_MS } from '../rules/rastreio.js';
-import { rastreioResposta } from './esquemas.js';
+import { SEGURANCA } from '../auth/credenciais.js';
 
 const MINUTO = 60_000;
 // Twice the live pace of every open tab, with room for "Atualizar".
@@ -23,33 +24,38 @@ const iso = (ms: number): string => new Date(ms).toISOString();
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const auth = autenticacao(ctx);
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
   /** Counts the request under `chave`; past the minute's allowance, 429. */
   async function limitar(chave: string, porMinuto: number): Promise<void> {
     if ((await ctx.estado.ritmos.somar(chave, MINUTO)) > porMinuto) fail(429, 'muitas_requisicoes');
   }
 
-  app.get('/api/rastreio/mapa', { config: { compress: false } }, async (req: FastifyRequest<{ Querystring: { expedicao?: unknown } }>, reply) => {
-    const expedicao = req.query.expedicao === '1';
-    if (expedicao) {
-      await auth.exigirSessao(req, reply);
-      const c = credencialDe(req);
-      await limitar(c.sessaoId !== undefined ? `mapa:sessao:${c.sessaoId}` : `mapa:chave:${req.ip}`, MAPA_POR_MINUTO);
-    } else {
-      await limitar(`mapa:ip:${req.ip}`, MAPA_POR_MINUTO);
-    }
-    let r;
-    try {
-      r = await ctx.mapa.resposta(expedicao ? 'expedicao' : 'publico');
-    } catch (err) {
-      // A database busy past its timeout, or an ERP agent away: the page says so and tries again.
-      req.log.error({ err, route: req.routeOptions.url }, 'delivery map unavailable');
-      fail(503, 'mapa_indisponivel');
-    }
-    return enviarGuardada(req, reply, r, 'no-store');
-  });
+  r.get(
+    '/api/rastreio/mapa',
+    { config: { compress: false }, serializerCompiler: semSerializador, schema: { security: SEGURANCA.opcionalSessao, querystring: MapaConsulta, response: { 200: MapaResposta } } },
+    async (req, reply) => {
+      const expedicao = req.query.expedicao === '1';
+      if (expedicao) {
+        await auth.exigirSessao(req, reply);
+        const c = credencialDe(req);
+        await limitar(c.sessaoId !== undefined ? `mapa:sessao:${c.sessaoId}` : `mapa:chave:${req.ip}`, MAPA_POR_MINUTO);
+      } else {
+        await limitar(`mapa:ip:${req.ip}`, MAPA_POR_MINUTO);
+      }
+      let mapa;
+      try {
+        mapa = await ctx.mapa.resposta(expedicao ? 'expedicao' : 'publico');
+      } catch (err) {
+        // A database busy past its timeout, or an ERP agent away: the page says so and tries again.
+        req.log.error({ err, route: req.routeOptions.url }, 'delivery map unavailable');
+        fail(503, 'mapa_indisponivel');
+      }
+      return enviarGuardada(req, reply, mapa, 'no-store');
+    },
+  );
 
-  app.get<{ Params: { codigo: string } }>('/api/rastreio/:codigo', { schema: { response: { 200: rastreioResposta } } }, async (req): Promise<RastreioResposta> => {
+  r.get('/api/rastreio/:codigo', { schema: { params: RastreioParams, response: { 200: RastreioResposta } } }, async (req): Promise<RastreioResposta> => {
     await limitar(`rastreio:ip:${req.ip}`, CONSULTAS_POR_MINUTO);
     const codigo = codigoConsultavel(req.params.codigo);
     const e = codigo === undefined ? undefined : await buscarEntregaPorCodigo(ctx.db, codigo);

@@ -1,24 +1,9 @@
 // "/api/saude": whether this process can serve, for a proxy's or a monitor's health check.
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { SaudeResposta } from '../../wire/saude.js';
 import type { RouteOptions } from '../context.js';
 import { migrationVersion } from '../db/index.js';
-
-const resposta = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['ok', 'banco'],
-  properties: {
-    ok: { type: 'boolean' },
-    banco: { type: 'string' },
-    migracao: { type: 'string' },
-    erp: {
-      type: 'object',
-      additionalProperties: false,
-      properties: { modo: { type: 'string' }, ok: { type: 'boolean' } },
-    },
-    error: { type: 'string' },
-  },
-} as const;
 
 // A monitor must hear back whatever the database does: a check not answered by then counts as down.
 const PRAZO_MS = 2500;
@@ -32,7 +17,7 @@ function comPrazo<T>(p: Promise<T>): Promise<T> {
 }
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/saude', { schema: { response: { 200: resposta, 503: resposta } } }, async (req, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/api/saude', { schema: { response: { 200: SaudeResposta, 503: SaudeResposta } } }, async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const [banco, erp] = await Promise.allSettled([comPrazo(migrationVersion(ctx.db)), comPrazo(ctx.erp.health())]);
     const agente = { modo: ctx.erp.modo, ok: erp.status === 'fulfilled' && erp.value.status === 200 && erp.value.body.ok };

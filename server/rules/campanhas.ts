@@ -2,7 +2,7 @@
 import type { Campanha, CampanhaPublica, Enfeite } from '../../wire/campanhas.js';
 import { dentroDoPeriodo } from './datas.js';
 import { linkSeguro } from '../../wire/campanha-regras.js';
-import { enderecoImagemValido } from '../../src/lib/endereco-imagem.js';
+import { enderecoImagemValido } from '../../wire/endereco-imagem.js';
 
 const ENFEITES: readonly Enfeite[] = ['natal', 'pais', 'maes', 'junina'];
 const COR = /^#[0-9a-f]{6}$/i;

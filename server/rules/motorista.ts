@@ -7,11 +7,7 @@ export function placaValida(v: string): string | undefined {
   return /^[A-Z]{3}-?[0-9][A-Z0-9][0-9]{2}$/.test(p) ? p.replace('-', '') : undefined;
 }
 
-export const KM_MAXIMO = 9_999_999;
-export const MAX_CHECKLIST = 40;
-export const MAX_NOME_ITEM = 60;
-export const MAX_OBS_JORNADA = 500;
-export const MAX_OBS_OCORRENCIA = 300;
+export { KM_MAXIMO, MAX_CHECKLIST, MAX_NOME_ITEM, MAX_OBS_JORNADA, MAX_OBS_OCORRENCIA } from '../../wire/contrato.js';
 
 // The reading rules the drivers' app applies before sending, from one place.
 export { LEITURA_ADIANTADA_MS, LEITURA_ANTIGA_MS, MAX_PONTOS } from '../../wire/leituras.js';

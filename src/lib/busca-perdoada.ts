@@ -1,6 +1,7 @@
 // What the catalogue and the counter say about a forgiving search answer: the corrected term the
 // results are for, and the way out of an empty answer. Built as elements, every text as plain text.
-import { BUSCA_TOTAL_MAXIMO, termoCorrigido } from '../../wire/catalogo.js';
+import { BUSCA_TOTAL_MAXIMO } from '../../wire/contrato.js';
+import { termoCorrigido } from '../../wire/busca-regras.js';
 
 /** "Mostrando resultados para “madeira”" when a word was corrected, else null. */
 export function textoCorrecao(termo: string, corrigido: unknown): string | null {

@@ -5,7 +5,7 @@ import { apiBase, request, type Answer } from './request.js';
 import { readJson, writeJson, removeKey } from './storage.js';
 import { rotuloLoja } from './lojas.js';
 import { ehObjeto } from './objeto.js';
-import { LOGIN_VENDEDOR_MAX } from '../../wire/agente.js';
+import { LOGIN_VENDEDOR_MAX } from '../../wire/contrato.js';
 
 export const CHAVE_VENDEDOR = 'korvelVendedor';
 

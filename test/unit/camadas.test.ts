@@ -2,15 +2,15 @@ import { describe, it, expect } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 
+const IMPORTACAO = /(?:import|export)\b[^'";]*?\bfrom\s+'(\.[^']+)'/g;
+
+const fontes = (pasta: string): string[] => (readdirSync(pasta, { recursive: true }) as string[]).filter((f) => f.endsWith('.ts')).map((f) => join(pasta, f));
+const alvo = (f: string, caminho: string): string => normalize(join(dirname(f), caminho)).replace(/\.js$/, '.ts');
+
 // The server's imports, read from its sources: file → the files it imports.
-function grafo(): Map<string, string[]> {
-  const arquivos = (readdirSync('server', { recursive: true }) as string[]).filter((f) => f.endsWith('.ts')).map((f) => join('server', f));
+function grafo(pasta = 'server'): Map<string, string[]> {
   const g = new Map<string, string[]>();
-  for (const f of arquivos) {
-    const texto = readFileSync(f, 'utf8');
-    const alvos = [...texto.matchAll(/(?:import|export)\b[^'";]*?\bfrom\s+'(\.[^']+)'/g)].map((m) => normalize(join(dirname(f), m[1]!)).replace(/\.js$/, '.ts'));
-    g.set(f, alvos);
-  }
+  for (const f of fontes(pasta)) g.set(f, [...readFileSync(f, 'utf8').matchAll(IMPORTACAO)].map((m) => alvo(f, m[1]!)));
   return g;
 }
 
@@ -46,6 +46,38 @@ describe('server layout', () => {
 
   it('keeps every query under db/', () => {
     const fora = [...g.keys()].filter((f) => !f.startsWith('server/db/') && /\.(selectFrom|insertInto|updateTable|deleteFrom|prepare)\(|\bsql`/.test(readFileSync(f, 'utf8')));
+    expect(fora).toEqual([]);
+  });
+});
+
+describe('what page and server share', () => {
+  const cruzam = (de: string, para: string) => [...grafo(de)].flatMap(([f, alvos]) => alvos.filter((a) => a.startsWith(`${para}/`)).map((a) => `${f} → ${a}`));
+
+  it.each([
+    ['server', 'src'],
+    ['src', 'server'],
+    ['wire', 'server'],
+    ['wire', 'src'],
+  ])('keeps %s/ from importing %s/', (de, para) => {
+    expect(cruzam(de, para)).toEqual([]);
+  });
+
+  // A page takes a record as a type only; a value only from a module that builds no schema, so no
+  // schema code reaches a page bundle.
+  it('brings no schema code into a page', () => {
+    // What a module runs: its imports of values (an `import type` brings no code).
+    const valores = (f: string) => [...readFileSync(f, 'utf8').matchAll(/^(import|export)(?!\s+type\b)[^'";]*?\bfrom\s+'(\.[^']+)'/gm)].map((m) => alvo(f, m[2]!));
+    const wire = new Map(fontes('wire').map((f) => [f, valores(f)]));
+    const constroi = (f: string, vistos = new Set<string>()): boolean => {
+      if (vistos.has(f)) return false;
+      vistos.add(f);
+      return /from\s+'typebox/.test(readFileSync(f, 'utf8')) || (wire.get(f) ?? []).some((a) => constroi(a, vistos));
+    };
+    const fora = fontes('src').flatMap((f) =>
+      valores(f)
+        .filter((a) => a.startsWith('wire/') && constroi(a))
+        .map((a) => `${f} → ${a}`),
+    );
     expect(fora).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { abrirApp, removerDir, type TestApp } from './app-fixture.js';
 import { gerarProdutos } from '../../server/db/seed/gerador.js';
 import { CATEGORIAS_PUBLICADAS } from '../../server/db/seed/catalogo.js';
-import { catalogoResposta, buscaResposta, produtoWire, categoriaWire } from '../../server/routes/esquemas.js';
+import { CatalogoResposta as catalogoResposta, BuscaResposta as buscaResposta, ProdutoWire as produtoWire, CategoriaWire as categoriaWire } from '../../wire/catalogo.js';
 import { readFileSync } from 'node:fs';
 import { buildFile, dadosDoPublicado } from '../../src/lib/arquivo-dados.js';
 import { lerArquivoDados } from '../../tools/ler-dados.js';

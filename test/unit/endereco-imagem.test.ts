@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enderecoImagemValido, MAX_ENDERECO_IMAGEM } from '../../src/lib/endereco-imagem.js';
+import { enderecoImagemValido, MAX_ENDERECO_IMAGEM } from '../../wire/endereco-imagem.js';
 
 describe('enderecoImagemValido', () => {
   it.each([

@@ -5,7 +5,7 @@ import { criarOpenverse, criarPexels, criarPixabay } from '../../server/imagens/
 import { buscarImagens } from '../../server/imagens/busca.js';
 import { criarLocal } from '../../server/imagens/local.js';
 import type { Provedor } from '../../server/imagens/provedor.js';
-import { termoBusca, termoLocal } from '../../src/lib/termo-busca.js';
+import { termoBusca, termoLocal } from '../../wire/termo-busca.js';
 import { CATEGORIAS_BASE } from '../../server/db/seed/gerador.js';
 import { CATEGORIAS_PUBLICADAS, produtosPublicados } from '../../server/db/seed/catalogo.js';
 

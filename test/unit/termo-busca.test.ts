@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GRUPO_KW, TERMO_PADRAO, termoBusca } from '../../src/lib/termo-busca.js';
+import { GRUPO_KW, TERMO_PADRAO, termoBusca } from '../../wire/termo-busca.js';
 
 describe('GRUPO_KW', () => {
   it('holds 61 ERP category names in capitals and 45 phrases', () => {

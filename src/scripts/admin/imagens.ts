@@ -2,8 +2,8 @@
 // the filling of the current page and the catalogue-wide feed that the backend carries out in batches.
 import { apiBase, request, type Answer } from '../../lib/request.js';
 import { ehObjeto } from '../../lib/objeto.js';
-import { enderecoImagemValido } from '../../lib/endereco-imagem.js';
-import { termoBusca, termoLocal } from '../../lib/termo-busca.js';
+import { enderecoImagemValido } from '../../../wire/endereco-imagem.js';
+import { termoBusca, termoLocal } from '../../../wire/termo-busca.js';
 import type { LinhaProduto, SecaoProdutos } from './produtos.js';
 import { lerDataUrlRedimensionado } from '../../lib/imagem-jpeg.js';
 
