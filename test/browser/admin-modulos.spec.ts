@@ -129,6 +129,13 @@ test.describe('campaigns', () => {
       await expect(page.locator('#camp-lista .mod-item', { hasText: n })).toHaveCount(0);
     }
   });
+
+  test('the hidden banner file field does not widen the page sideways', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await abrir(page, '#sec-campanhas');
+    const largura = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+    expect(largura[0]).toBe(largura[1]);
+  });
 });
 
 test.describe('deliveries', () => {

@@ -149,6 +149,7 @@ test.describe('delivery board', () => {
     page.once('dialog', (d) => void d.accept());
     await dialogo.getByRole('button', { name: 'Gerar novo token' }).click();
     await expect(dialogo.locator('.credencial')).toContainText('Token (aparece só agora):');
+    await expect(dialogo).toContainText('token: definido');
     const token = await dialogo.locator('.credencial-valor').innerText();
     expect(token.length).toBeGreaterThan(30);
     await dialogo.getByRole('button', { name: 'Gerar código de acesso' }).click();

@@ -277,7 +277,13 @@ test.describe('sales counter', () => {
   test('a running campaign sets the discount cap, and the NFC-e preview runs only behind its switch', async ({ page }) => {
     await entrarNoSistema(page);
     await entrarVendedor(page);
-    await page.route('**/api/campanha', (r) => r.fulfill({ json: { ok: true, campanha: { nome: 'Natal', descontoPct: 40, parceladoPct: 10, parcelas: 3 } } }));
+    const natal = { nome: 'Natal', descontoPct: 40, parceladoPct: 10, parcelas: 3 };
+    await page.route('**/api/campanha', (r) => r.fulfill({ json: { ok: true, campanha: natal } }));
+    // The search answer carries the campaign on air too, and the counter follows it.
+    await page.route('**/api/busca?*', async (r) => {
+      const resposta = await r.fetch();
+      await r.fulfill({ response: resposta, json: { ...((await resposta.json()) as object), campanha: natal } });
+    });
     await abrir(page);
     await expect(page.locator('#pv-campanha')).toHaveText('Campanha Natal · desconto padrão 40% à vista (ou 10% em até 3x)');
     const { a } = await produtos(page);
@@ -385,6 +391,38 @@ test.describe('sales counter', () => {
     await expect(cupom.locator('.recibo-itens tbody tr')).toContainText(['10%']);
     expect(await lerLocal(page, 'korvelPreVendas')).toBeNull(); // a reprint saves nothing
     expect(((await lerLocal(page, 'korvelPreVendaAtual')) as { itens: Array<{ pc: number }> }).itens[0]?.pc).toBe(23);
+  });
+
+  test('a campaign put on air is followed at the next search, and its pause at the one after, lines above the usual cap clamped', async ({ page }) => {
+    let noAr: unknown = null;
+    await page.route('**/api/campanha', (r) => r.fulfill({ json: { ok: true, campanha: null } }));
+    await page.route('**/api/busca?*', async (r) => {
+      const resposta = await r.fetch();
+      await r.fulfill({ response: resposta, json: { ...((await resposta.json()) as object), campanha: noAr } });
+    });
+    await abrir(page);
+    const { a, b } = await produtos(page);
+    const busca = page.getByRole('searchbox', { name: 'Produto' });
+    const desconto = page.getByRole('textbox', { name: 'Percentual de desconto' });
+
+    noAr = { nome: 'Natal', descontoPct: 40 };
+    await busca.fill(a.id);
+    await busca.press('Enter');
+    await expect(page.locator('#pv-campanha')).toHaveText('Campanha Natal · desconto padrão 40%');
+    await desconto.fill('35');
+    await desconto.blur();
+    await expect(desconto).toHaveValue('35');
+
+    noAr = null;
+    await busca.fill(b.id);
+    await busca.press('Enter');
+    await expect(linhas(page)).toHaveCount(2);
+    await expect(page.locator('#pv-campanha')).toBeHidden();
+    await expect(desconto.first()).toHaveValue('23');
+    const reais = (t: string): number => Number(t.replace(/[^\d,]/g, '').replace(',', '.'));
+    const primeira = linhas(page).first();
+    const lista = reais(await primeira.locator('td').nth(4).innerText());
+    expect(reais(await primeira.locator('.pdv-liq').innerText())).toBeCloseTo(lista * 0.77, 2);
   });
 });
 

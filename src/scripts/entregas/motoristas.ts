@@ -161,6 +161,7 @@ export function criarAbaMotoristas(quadro: Quadro, dialogo: Dialogo, el_: { chav
     const credencial = el('div', 'credencial');
     credencial.hidden = true;
     const jornadas = el('div', 'dlg-bloco', 'Carregando jornadas…');
+    const temToken = forte(m.tem_token === true ? 'definido' : 'nenhum');
 
     const botao = (rotulo: string, classe: string): HTMLButtonElement => {
       const b = el('button', `btn ${classe}`, rotulo);
@@ -197,6 +198,7 @@ export function criarAbaMotoristas(quadro: Quadro, dialogo: Dialogo, el_: { chav
         const r = await motReq(`/${encodeURIComponent(id)}/token`, { method: 'POST', body: {} });
         if (!r.ok) return mostrar(textoFalhaMotorista(r.codigo), true);
         mostrar('Token gerado. Copie e informe no APK do motorista.');
+        temToken.textContent = 'definido'; // the dialog stays open over the reloaded list
         mostrarCredencial('Token (aparece só agora):', texto(r.corpo.token), 'Depois de fechar, este token só pode ser trocado, não recuperado.');
         void carregar();
       }),
@@ -230,7 +232,7 @@ export function criarAbaMotoristas(quadro: Quadro, dialogo: Dialogo, el_: { chav
     dialogo.abrir(
       texto(m.nome) || 'Motorista',
       el('div', 'dlg-form', campo('Nome', nome), campo('Código', codigo), campo('Telefone', fone), campo('Situação', situacao)),
-      el('p', 'hint', 'ERP vendedor_id: ', forte(texto(m.vendedor_id) || '—'), ' · token: ', forte(m.tem_token === true ? 'definido' : 'nenhum')),
+      el('p', 'hint', 'ERP vendedor_id: ', forte(texto(m.vendedor_id) || '—'), ' · token: ', temToken),
       el('div', 'dlg-acoes', salvar, token, cod),
       msg,
       credencial,

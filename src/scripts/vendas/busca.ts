@@ -82,6 +82,7 @@ export function iniciarBusca(tela: Tela): void {
     if (b.campanha) tela.aplicarCampanha(b.campanha);
     const achados = (Array.isArray(b.produtos) ? b.produtos : []).filter(ehObjeto).map(mapProduto).filter((p) => typeof p.id === 'string' && p.id);
     for (const p of achados) tela.indice.set(p.id, p);
+    if (b.campanha === null) tela.aplicarCampanha(null); // paused or ended: the usual cap at once
     return achados;
   }
 

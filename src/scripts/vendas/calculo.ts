@@ -95,7 +95,7 @@ export interface CampanhaVendas {
   parcelas?: unknown;
 }
 
-/** The cap a campaign sets, or null when it leaves the current one (no campaign, no positive discount). */
+/** The cap a campaign sets, or null when it sets none (no campaign, no positive discount): the store's cap holds. */
 export function capDaCampanha(c: CampanhaVendas | null | undefined): number | null {
   if (!c || typeof c !== 'object') return null;
   const pct = Number(c.descontoPct);

@@ -164,13 +164,14 @@ export function criarTela(el: Elementos): Tela {
     render();
   }
 
+  // No campaign on air, or one without a discount, brings back the store's cap, as the ERP applies it;
+  // lines above it are clamped when read, as for a lowered cap.
   function aplicarCampanha(c: unknown): void {
     const campanha = c && typeof c === 'object' ? (c as CampanhaVendas) : null;
     const novo = capDaCampanha(campanha);
-    if (novo === null || !campanha) return;
-    cap = novo;
-    el.campanha.textContent = textoCampanha(campanha, cap);
-    el.campanha.hidden = false;
+    cap = novo ?? MAX_DESC;
+    if (campanha && novo !== null) el.campanha.textContent = textoCampanha(campanha, cap);
+    el.campanha.hidden = novo === null;
     if (linhas.length) render();
   }
 
