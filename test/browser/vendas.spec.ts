@@ -35,6 +35,13 @@ async function abrir(page: Page, local: Record<string, unknown> = {}): Promise<v
   await page.goto('/vendas');
 }
 
+/** Opens the seller window and waits until it has cleared its fields and focused the login, so typing is not wiped. */
+async function abrirJanelaVendedor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Entrar como vendedor' }).click();
+  await expect(page.locator('#pv-m-vendedor')).toBeVisible();
+  await expect(page.locator('#pv-vend-login')).toBeFocused();
+}
+
 const lerLocal = (page: Page, k: string): Promise<unknown> =>
   page.evaluate((chave) => {
     const t = (globalThis as unknown as Janela).localStorage.getItem(chave);
@@ -121,7 +128,7 @@ test.describe('sales counter', () => {
     await abrir(page);
     const { a, b } = await produtos(page);
     // The seller signs in through the counter's own window.
-    await page.getByRole('button', { name: 'Entrar como vendedor' }).click();
+    await abrirJanelaVendedor(page);
     await page.getByLabel('Login', { exact: true }).fill('vendedor');
     await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -446,9 +453,10 @@ test.describe('sales counter: forgiving search', () => {
 test.describe('sales counter: seller window and searches', () => {
   const SENHA = 'x';
   async function entrarNaJanela(page: Page, login = 'ninguem'): Promise<void> {
-    await page.getByRole('button', { name: 'Entrar como vendedor' }).click();
+    await abrirJanelaVendedor(page);
     await page.locator('#pv-vend-login').fill(login);
     await page.locator('#pv-vend-senha').fill(SENHA);
+    await expect(page.locator('#pv-vend-login')).toHaveValue(login);
     await page.locator('#pv-vend-entrar').click();
   }
 
