@@ -42,14 +42,17 @@ export async function request<T = Record<string, unknown>>(path: string, opts: R
     body,
     cache: opts.fresh ? 'no-store' : 'default',
   });
-  let parsed: T | null = null;
+  return { status: res.status, ok: res.status >= 200 && res.status < 300, body: (await lerCorpoJson(res)) as T | null };
+}
+
+/** The parsed JSON body of an answer, or null when it is empty, not JSON or cut off. */
+export async function lerCorpoJson(res: Response): Promise<unknown> {
   try {
     const text = await res.text();
-    parsed = text ? (JSON.parse(text) as T) : null;
+    return text ? (JSON.parse(text) as unknown) : null;
   } catch {
-    parsed = null;
+    return null;
   }
-  return { status: res.status, ok: res.status >= 200 && res.status < 300, body: parsed };
 }
 
 /** The failure code of an answer: `error`, else `erro`, else "http_" and the status. */

@@ -1,7 +1,7 @@
 // The request function of the admin modules (panel, promotions, campaigns, deliveries, stock): one
 // credential by the admin rule, every failure rejected as a `FalhaApi`.
 import { cabecalhosAdmin, chaveAdmin } from '../../lib/admin.js';
-import { apiBase } from '../../lib/request.js';
+import { apiBase, lerCorpoJson } from '../../lib/request.js';
 import { FalhaApi, falhaDaResposta } from './erros.js';
 
 export { FalhaApi, erroMsg } from './erros.js';
@@ -11,15 +11,6 @@ export interface OpcoesApi {
   /** JSON text of the body. */
   body?: string;
   headers?: Record<string, string>;
-}
-
-async function lerCorpo(res: Response): Promise<unknown> {
-  try {
-    const t = await res.text();
-    return t ? (JSON.parse(t) as unknown) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Sends a request to apiBase + path and gives its body; rejects with `FalhaApi` on any failure. */
@@ -35,7 +26,7 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}): Promise<unkn
   } catch (e) {
     throw new FalhaApi(e instanceof Error && e.message ? e.message : '');
   }
-  const corpo = await lerCorpo(res);
+  const corpo = await lerCorpoJson(res);
   const falha = falhaDaResposta(res.status, corpo);
   if (falha) throw falha;
   return corpo;

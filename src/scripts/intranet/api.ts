@@ -1,6 +1,6 @@
 // The intranet's requests: the session header, 401 to the sign-in page, every failure a `FalhaApi`
 // with the code the backend answered.
-import { apiBase } from '../../lib/request.js';
+import { apiBase, lerCorpoJson } from '../../lib/request.js';
 import { lerSessaoSistema } from '../../lib/sessao.js';
 import { enderecoLogin } from '../../lib/volta.js';
 import { baixarArquivo } from '../../lib/baixar.js';
@@ -19,15 +19,6 @@ function cabecalhoSessao(): Record<string, string> {
 
 export function irParaLogin(): void {
   location.assign(enderecoLogin('/intranet', '', ''));
-}
-
-async function lerCorpo(res: Response): Promise<unknown> {
-  try {
-    const t = await res.text();
-    return t ? (JSON.parse(t) as unknown) : null;
-  } catch {
-    return null;
-  }
 }
 
 function codigoDe(status: number, corpo: unknown): string {
@@ -54,7 +45,7 @@ export async function api<T = Record<string, unknown>>(caminho: string, opcoes: 
   } catch {
     throw new FalhaApi('rede');
   }
-  const corpo = await lerCorpo(res);
+  const corpo = await lerCorpoJson(res);
   if (res.status === 401) {
     irParaLogin();
     throw new FalhaApi('sessao_invalida', corpo);
@@ -79,7 +70,7 @@ export async function baixar(caminho: string, nome: string): Promise<void> {
     return;
   }
   if (!res.ok) {
-    alert(mensagem(codigoDe(res.status, await lerCorpo(res))));
+    alert(mensagem(codigoDe(res.status, await lerCorpoJson(res))));
     return;
   }
   const blob = await res.blob();
