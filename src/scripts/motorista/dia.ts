@@ -1,41 +1,16 @@
 // The driver's day on screen, drawn whole from the state: the journey (or the form to open one),
 // the route's cards in the store's order, the deliveries made and the closing form. Every text
 // from the route goes in as text. The buttons carry `data-acao` for the page's one listener.
+import type { JornadaWire, NotaRota } from '../../../wire/motorista.js';
 import { el, forte } from '../../lib/dom.js';
 import { whatsappDaParada } from '../../../wire/mapa-regras.js';
 import { linkNavegar, telefoneDiscavel } from './regras.js';
 import { OCORRENCIAS, entrega, nomeDoTipo } from './textos.js';
 
-export interface ItemRota {
-  produto?: unknown;
-  unidade?: unknown;
-  qtd_solicitada?: unknown;
-  qtd_separada?: unknown;
-}
-
-export interface NotaRota {
-  reserva_id: number;
-  numero: string;
-  a_bordo: boolean;
-  cliente: string;
-  endereco: string;
-  bairro: string;
-  cidade: string;
-  uf: string;
-  telefone: string;
-  celular: string;
-  whatsapp: string;
-  obs: string;
-  lat: number | null;
-  lng: number | null;
-  itens: ItemRota[];
-}
-
-export interface JornadaAberta {
-  placa: string;
-  inicio_em: string;
-  km_saida: number;
-}
+// The route's records are the feed's own; the page keeps what it shows of the open journey.
+export type { NotaRota } from '../../../wire/motorista.js';
+type ItemRota = NotaRota['itens'][number];
+export type JornadaAberta = Pick<JornadaWire, 'placa' | 'inicio_em' | 'km_saida'>;
 
 /** What the driver did at a door today, as the phone remembers it. */
 export interface Registro {
