@@ -183,7 +183,7 @@ export function gerarPagina(nome, texto, loja, v, avisar = () => {}) {
 const folhaDaPagina = (nome) => `pagina-${nome}`;
 
 /** The sheets of a page marked folhaUnica, in their order, as one file (every sheet sits in css/, so its url()s still hold). */
-function juntarFolhas(publico, nome, estilos) {
+export function juntarFolhas(publico, nome, estilos) {
   const partes = ['style', ...(estilos ?? [])].map((f) => {
     if (f.includes('/')) throw new Error(`${nome}: folhaUnica junta só folhas de css/ (${f})`);
     return `/* ${f}.css */\n${readFileSync(join(publico, 'css', `${f}.css`), 'utf8').trimEnd()}\n`;
