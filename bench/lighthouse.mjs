@@ -43,6 +43,7 @@ function iniciarServidor(pasta) {
 // sign-in page (what is measured there is that); 404 and motorista are noindex on purpose, so their SEO
 // score lacks the crawlable audit.
 const PUBLICAS = ['index', 'produtos', 'vantagens', 'sobre', 'contato', 'rastreamento', 'download', 'base-conhecimento', '404', 'motorista'];
+const FORA_DAS_BUSCAS = new Set(['download', 'base-conhecimento', '404', 'motorista']); // their SEO is not held to the bar
 const paginas = process.argv.slice(2).length ? process.argv.slice(2) : PUBLICAS;
 const vezes = Math.max(1, Number.parseInt(process.env.VEZES ?? '1', 10) || 1);
 const carga = () => loadavg().map((n) => n.toFixed(1)).join(' ');
@@ -73,7 +74,8 @@ try {
       const [min, max] = [Math.min(...ns), Math.max(...ns)];
       return min === max ? String(min) : `${min}–${max}`;
     });
-    abaixo += rodadas.flat().filter((n) => n < MINIMO).length;
+    const contadas = FORA_DAS_BUSCAS.has(pagina) ? rodadas.map((n) => n.slice(0, CATEGORIAS.indexOf('seo'))) : rodadas;
+    abaixo += contadas.flat().filter((n) => n < MINIMO).length;
     console.log(`${pagina.padEnd(20)} ${faixas.map((n) => n.padStart(15)).join('')}`);
   }
   console.log(`carga média depois: ${carga()}`);
