@@ -15,6 +15,7 @@ export function lerFonte(nome: string, texto: string): { pagina: Record<string, 
 export function valores(loja: Loja, hoje?: Date): Record<string, string | { html: string }>;
 export function preencher(nome: string, corpo: string, vals: Record<string, string | { html: string }>): string;
 export function gerarPagina(nome: string, texto: string, loja: Loja, v: (arquivo: string) => string, avisar?: (m: string) => void): string;
+export function juntarFolhas(publico: string, nome: string, estilos: string[] | undefined): void;
 export function sincronizarDados(texto: string, loja: Loja): string;
 export function gerarPaginas(raiz?: string): string[];
 export function manifesto(loja: Loja): Record<string, unknown>;

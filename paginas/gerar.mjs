@@ -12,7 +12,9 @@
 // menu (the active entry: index, produtos, ..., or sistema for the "Sistema" button);
 // moldura (publica, login, nenhuma); rodape (publico, sistema, base); menuSem and sistemaSem
 // (entries left out of the menu and of the "Sistema" group); atendimento, redesNoTopo, gate,
-// splash (sim); scripts and estilos (names under scripts/ and css/, in loading order).
+// splash (sim); scripts and estilos (names under scripts/ and css/, in loading order); folhaUnica (sim:
+// the shared sheet and the page's estilos joined by the build into one, css/pagina-<nome>.css, so the
+// page waits on one sheet before its first paint).
 import { readFileSync, writeFileSync, readdirSync, existsSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
@@ -20,7 +22,7 @@ import { montarPagina } from './moldura.mjs';
 import { esc, telefoneTexto, telefoneLink, whatsappLink, listaTexto, linkMapa } from './util.mjs';
 
 const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
-const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash', 'jsonld']);
+const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash', 'jsonld', 'folhaUnica']);
 const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'base', 'manifesto']);
 const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
 // Addresses that serve another page whole: links sent to customers read "/rastreio#CODE".
@@ -171,7 +173,22 @@ export function gerarPagina(nome, texto, loja, v, avisar = () => {}) {
     return false;
   });
   if (pagina.jsonld) pagina.jsonld = dadosEstruturados(loja);
+  if (pagina.folhaUnica) {
+    pagina.folha = folhaDaPagina(nome);
+    pagina.estilos = [];
+  }
   return montarPagina(pagina, preencher(nome, corpo, vals), loja, v);
+}
+
+const folhaDaPagina = (nome) => `pagina-${nome}`;
+
+/** The sheets of a page marked folhaUnica, in their order, as one file (every sheet sits in css/, so its url()s still hold). */
+export function juntarFolhas(publico, nome, estilos) {
+  const partes = ['style', ...(estilos ?? [])].map((f) => {
+    if (f.includes('/')) throw new Error(`${nome}: folhaUnica junta só folhas de css/ (${f})`);
+    return `/* ${f}.css */\n${readFileSync(join(publico, 'css', `${f}.css`), 'utf8').trimEnd()}\n`;
+  });
+  escreverSeMudou(join(publico, 'css', `${folhaDaPagina(nome)}.css`), partes.join('\n'));
 }
 
 /** The store fields of the built-in catalogue file follow the identity; the catalogue itself is left as it is. */
@@ -271,7 +288,10 @@ export function gerarPaginas(raiz = '.') {
   const feitas = [];
   for (const arquivo of readdirSync(fontes).filter((f) => f.endsWith('.html')).sort()) {
     const nome = arquivo.slice(0, -'.html'.length);
-    const html = gerarPagina(nome, readFileSync(join(fontes, arquivo), 'utf8'), loja, v, (m) => console.warn(m));
+    const texto = readFileSync(join(fontes, arquivo), 'utf8');
+    const { pagina } = lerFonte(nome, texto);
+    if (pagina.folhaUnica) juntarFolhas(publico, nome, pagina.estilos);
+    const html = gerarPagina(nome, texto, loja, v, (m) => console.warn(m));
     escreverSeMudou(join(publico, arquivo), html);
     feitas.push(arquivo);
     for (const [outro, de] of Object.entries(MESMA_PAGINA)) {

@@ -88,7 +88,7 @@ function cabeca(p, loja, v) {
     }
   }
   if (p.jsonld) linhas.push(p.jsonld);
-  for (const folha of ['style', ...(p.estilos ?? [])]) {
+  for (const folha of [p.folha ?? 'style', ...(p.estilos ?? [])]) {
     const arquivo = caminho(folha, 'css', 'css');
     linhas.push(`<link rel="stylesheet" href="${arquivo}?v=${v(arquivo)}">`);
   }

@@ -18,6 +18,43 @@ export function widget(): L | undefined {
   return l && typeof l.map === 'function' ? l : undefined;
 }
 
+// Two maps of one page asking at once share the same elements: the widget must run only once.
+function carregarArquivo(tag: 'script' | 'link', endereco: string): Promise<void> {
+  return new Promise((ok, erro) => {
+    const pedido = document.head.querySelector<HTMLElement>(`${tag}[data-widget="${endereco}"]`);
+    if (pedido?.dataset.pronto) return ok();
+    const e = pedido ?? document.createElement(tag);
+    e.addEventListener('load', () => ok(), { once: true });
+    e.addEventListener('error', () => erro(new Error(endereco)), { once: true });
+    if (pedido) return;
+    e.dataset.widget = endereco;
+    e.addEventListener('load', () => (e.dataset.pronto = '1'), { once: true });
+    e.addEventListener('error', () => e.remove(), { once: true }); // the next try asks again
+    if (e instanceof HTMLScriptElement) e.src = endereco;
+    else if (e instanceof HTMLLinkElement) {
+      e.rel = 'stylesheet';
+      e.href = endereco;
+      // before the page's own sheet, which adjusts some of the widget's rules
+      const primeira = document.head.querySelector('link[rel="stylesheet"]');
+      if (primeira) return void primeira.before(e);
+    }
+    document.head.append(e);
+  });
+}
+
+/**
+ * The widget's files fetched when a map is about to be drawn, so a page paints without them;
+ * undefined when they did not load (offline before the first visit): a later call tries again.
+ */
+export function carregarWidget(): Promise<L | undefined> {
+  const pronto = widget();
+  if (pronto) return Promise.resolve(pronto);
+  return Promise.all([carregarArquivo('link', 'vendor/leaflet/leaflet.css'), carregarArquivo('script', 'vendor/leaflet/leaflet.js')]).then(
+    () => widget(),
+    () => undefined,
+  );
+}
+
 interface Lugar {
   nome: string;
   lat: number;

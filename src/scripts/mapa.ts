@@ -1,7 +1,7 @@
 // Delivery map: the day's stores, drivers, deliveries and problems on the map and in the panel,
 // public on the tracking page and in the dispatch view on the internal one.
 import { criarContador } from '../lib/contador.js';
-import { CENTRO, ZOOM_INICIAL, criarMapa, widget } from '../lib/mapa-base.js';
+import { CENTRO, ZOOM_INICIAL, carregarWidget, criarMapa, widget, type L } from '../lib/mapa-base.js';
 import { el, forte } from '../lib/dom.js';
 import { buscarNoMapa, limparBuscaMapa } from './mapa/busca.js';
 import { carregar, ciclo, desenhar, seguirVisibilidade } from './mapa/carga.js';
@@ -22,7 +22,7 @@ const elementos: Elementos = {
 const estado: Estado = {
   expedicao: !!porId('rkorvel-expedicao') || !!porId('rkorvel-ocorrencias') || document.body.classList.contains('rkorvel-interno'),
   el: elementos,
-  mapa: iniciarMapa(elementos.mapa),
+  mapa: null,
   dados: null,
   selecionado: '',
   entradas: new Map(),
@@ -56,17 +56,35 @@ estado.el.motorista?.addEventListener('change', () => {
   desenhar(estado);
 });
 seguirVisibilidade(estado);
+prepararMapa(estado);
 void ciclo(estado);
 
-/** The map in its box, or the unavailable notice when the widget file did not load. */
-function iniciarMapa(caixa: HTMLElement | null): MapaVivo | null {
-  if (!caixa) return null;
-  const l = widget();
-  if (!l) {
-    caixa.classList.add('mapa-indisponivel');
-    caixa.replaceChildren(el('div', 'mapa-indisponivel-texto', el('p', '', forte('Mapa indisponível no momento.')), el('p', '', 'Conecte-se à internet e recarregue.')));
-    return null;
+/**
+ * A page that lists the widget's files gets its map at once; the public page fetches them now, so
+ * it paints without them, and the panel (drawn from the day's data alone) does not wait for them.
+ */
+function prepararMapa(e: Estado): void {
+  const caixa = e.el.mapa;
+  if (!caixa) return;
+  const pronto = widget();
+  if (pronto) {
+    e.mapa = iniciarMapa(pronto, caixa);
+    return;
   }
+  void carregarWidget().then((l) => {
+    if (!l) return indisponivel(caixa);
+    e.mapa = iniciarMapa(l, caixa);
+    desenhar(e);
+  });
+}
+
+function indisponivel(caixa: HTMLElement): void {
+  caixa.classList.add('mapa-indisponivel');
+  caixa.replaceChildren(el('div', 'mapa-indisponivel-texto', el('p', '', forte('Mapa indisponível no momento.')), el('p', '', 'Conecte-se à internet e recarregue.')));
+}
+
+/** The map in its box. */
+function iniciarMapa(l: L, caixa: HTMLElement): MapaVivo {
   const mapa = criarMapa(l, caixa, { centro: CENTRO, zoom: ZOOM_INICIAL, rodaZoom: true, atribuicao: '© OpenStreetMap contributors' });
   l.control.scale({ imperial: false }).addTo(mapa);
   const vivo: MapaVivo = { l, mapa, marcas: l.layerGroup().addTo(mapa), pins: new Map(), animando: false, enquadrarDepois: undefined };

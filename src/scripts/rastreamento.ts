@@ -79,5 +79,5 @@ async function consultar(c: HTMLElement, codigo: string): Promise<void> {
   if (r.body.ok !== true || !ehObjeto(r.body.entrega)) return naoEncontrado(c, whatsapp, codigo);
   const mapa = mapaDaPosicao(r.body.posicao);
   entrega(c, whatsapp, codigo, r.body, mapa?.caixa);
-  mapa?.mostrar();
+  void mapa?.mostrar();
 }

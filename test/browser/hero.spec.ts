@@ -249,6 +249,33 @@ test.describe('opening screen', () => {
     await expect(page.locator('#abertura')).toHaveCount(0);
   });
 
+  test('comes over a page already drawn: a frame goes by between its script and the layer showing', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { quadros: number; desdeOScript: number; aoMostrar: number };
+      w.quadros = 0;
+      w.desdeOScript = -1;
+      w.aoMostrar = -1;
+      const contar = (): void => {
+        w.quadros++;
+        requestAnimationFrame(contar);
+      };
+      requestAnimationFrame(contar);
+      new MutationObserver(() => {
+        if (w.desdeOScript < 0 && document.querySelector('script[src*="abertura.js"]')) w.desdeOScript = w.quadros;
+        const camada = document.getElementById('abertura');
+        if (w.aoMostrar < 0 && camada && !camada.hidden) w.aoMostrar = w.quadros;
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+    });
+    await abrir(page, 'vitrine-produtos');
+    await expect(page.locator('#abertura')).toBeVisible();
+    const { desdeOScript, aoMostrar } = await page.evaluate(() => {
+      const w = window as unknown as { desdeOScript: number; aoMostrar: number };
+      return { desdeOScript: w.desdeOScript, aoMostrar: w.aoMostrar };
+    });
+    expect(desdeOScript).toBeGreaterThanOrEqual(0);
+    expect(aoMostrar - desdeOScript).toBeGreaterThanOrEqual(1);
+  });
+
   test('never shows with reduced motion and leaves no mark', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await abrir(page, 'vitrine-produtos');

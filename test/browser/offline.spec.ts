@@ -59,7 +59,7 @@ test.describe('offline cache', () => {
   test('the tracking page opens offline after one visit, with the plain map and the no-connection notice', async ({ page, context }) => {
     await page.goto('/rastreamento');
     await page.waitForFunction(() => !!(globalThis as unknown as Janela).navigator.serviceWorker.controller);
-    const precisa = ['/scripts/mapa.js', '/scripts/rastreamento.js', '/vendor/leaflet/leaflet.js', '/css/mapa.css'];
+    const precisa = ['/scripts/mapa.js', '/scripts/rastreamento.js', '/vendor/leaflet/leaflet.js', '/vendor/leaflet/leaflet.css', '/css/pagina-rastreamento.css'];
     await expect.poll(() => guardados(page).then((g) => precisa.every((p) => g.some((u) => u.split('?')[0] === p)))).toBe(true);
     await semRede(context, async () => {
       await page.goto('/rastreamento');

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest';
-import { readFileSync, readdirSync } from 'node:fs';
-import { gerarPagina, lerLoja, manifestoMotorista, sincronizarDados, preencher, valores, type Loja } from '../../paginas/gerar.mjs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gerarPagina, juntarFolhas, lerLoja, manifestoMotorista, sincronizarDados, preencher, valores, type Loja } from '../../paginas/gerar.mjs';
 
 const loja = lerLoja();
 const fontes = readdirSync('paginas').filter((f) => f.endsWith('.html'));
@@ -63,6 +65,28 @@ describe('page build', () => {
     expect(html).not.toContain('class="site-header"');
     expect(gerar('index.html')).toContain('<link rel="manifest" href="manifest.webmanifest">');
     expect(manifestoMotorista(loja)).toMatchObject({ name: 'Korvel Motorista', start_url: '/motorista', display: 'standalone', icons: expect.arrayContaining([expect.objectContaining({ src: 'img/icon-512.png' })]) });
+  });
+
+  it('gives the tracking page one style sheet before its first paint, and none of the map widget files', () => {
+    const html = gerar('rastreamento.html');
+    expect([...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((m) => m[1])).toEqual(['css/pagina-rastreamento.css?v=abc']);
+    expect(html).not.toContain('vendor/leaflet');
+    expect(gerar('rastreio-korvel.html')).toContain('<script src="vendor/leaflet/leaflet.js?v=abc"></script>');
+  });
+
+  it('joins the shared sheet and the page sheets in their order into one file, only from css/', () => {
+    const publico = mkdtempSync(join(tmpdir(), 'korvel-folhas-'));
+    try {
+      mkdirSync(join(publico, 'css'));
+      writeFileSync(join(publico, 'css', 'style.css'), 'body { color: red; }\n');
+      writeFileSync(join(publico, 'css', 'mapa.css'), '.mapa { background: url(../img/x.jpg); }');
+      juntarFolhas(publico, 'rastreamento', ['mapa']);
+      const junta = readFileSync(join(publico, 'css', 'pagina-rastreamento.css'), 'utf8');
+      expect(junta.indexOf('body { color: red; }')).toBeLessThan(junta.indexOf('.mapa { background: url(../img/x.jpg); }'));
+      expect(() => juntarFolhas(publico, 'x', ['vendor/leaflet/leaflet'])).toThrow('folhaUnica');
+    } finally {
+      rmSync(publico, { recursive: true, force: true });
+    }
   });
 
   it('marks the gate only where the page asks for it', () => {

@@ -9,6 +9,23 @@ export function jaVista(): boolean {
   return readText('session', CHAVE) === '1';
 }
 
+/**
+ * Runs once the browser has drawn a frame of the page as it stands now (the grid already built):
+ * an observer's first report comes after the frame it was computed in. Not timer-driven, so a hidden
+ * tab, which draws no frames, waits until it is shown.
+ */
+export function depoisDoQuadro(pagina: Element, fazer: () => void): void {
+  if (typeof IntersectionObserver === 'undefined') {
+    requestAnimationFrame(() => setTimeout(fazer, 0));
+    return;
+  }
+  const obs = new IntersectionObserver(() => {
+    obs.disconnect();
+    fazer();
+  });
+  obs.observe(pagina);
+}
+
 export function mostrarAbertura(camada: HTMLElement): void {
   writeText('session', CHAVE, '1');
   const raiz = document.documentElement;

@@ -1,7 +1,7 @@
 // The day's map: the stops and the truck on the same map widget as the tracking pages. The widget's
 // files are fetched only when the driver opens the map, so the route paints without them.
 import type * as Leaflet from 'leaflet';
-import { CENTRO, ZOOM_INICIAL, criarMapa, widget, type L } from '../../lib/mapa-base.js';
+import { CENTRO, ZOOM_INICIAL, carregarWidget, criarMapa, type L } from '../../lib/mapa-base.js';
 import { coordenadaUsavel } from '../../../wire/mapa-regras.js';
 
 export interface PontoDoMapa {
@@ -14,32 +14,16 @@ export interface MapaDoDia {
   mostrar(paradas: readonly PontoDoMapa[], caminhao: PontoDoMapa | undefined): Promise<boolean>;
 }
 
-function carregarArquivo(tag: 'script' | 'link', endereco: string): Promise<void> {
-  return new Promise((ok, erro) => {
-    const e = document.createElement(tag);
-    if (e instanceof HTMLScriptElement) e.src = endereco;
-    else if (e instanceof HTMLLinkElement) {
-      e.rel = 'stylesheet';
-      e.href = endereco;
-    }
-    e.addEventListener('load', () => ok(), { once: true });
-    e.addEventListener('error', () => erro(new Error(endereco)), { once: true });
-    document.head.append(e);
-  });
-}
-
 export function criarMapaDoDia(caixa: HTMLElement): MapaDoDia {
   let carga: Promise<L | undefined> | undefined;
   let mapa: Leaflet.Map | undefined;
   let camada: Leaflet.LayerGroup | undefined;
 
   const leaflet = (): Promise<L | undefined> => {
-    carga ??= Promise.all([carregarArquivo('link', 'vendor/leaflet/leaflet.css'), carregarArquivo('script', 'vendor/leaflet/leaflet.js')])
-      .then(() => widget())
-      .catch(() => {
-        carga = undefined; // offline before the first visit to the map: the next opening tries again
-        return undefined;
-      });
+    carga ??= carregarWidget().then((l) => {
+      if (!l) carga = undefined; // offline before the first visit to the map: the next opening tries again
+      return l;
+    });
     return carga;
   };
 
