@@ -25,6 +25,25 @@ const LISTAS = new Set(['scripts', 'estilos', 'menuSem', 'sistemaSem']);
 const SIM_NAO = new Set(['gate', 'atendimento', 'redesNoTopo', 'splash', 'jsonld', 'folhaUnica']);
 const TEXTOS = new Set(['titulo', 'descricao', 'appTitulo', 'ogTitulo', 'ogDescricao', 'robots', 'corpo', 'menu', 'moldura', 'rodape', 'base', 'manifesto']);
 const MOLDURAS = new Set(['publica', 'login', 'nenhuma']);
+const ENTRADA_VENDEDOR = `<div id="vend-painel" class="card vendedor-painel">
+  <h2>Entrar como vendedor</h2>
+  <div class="vendedor-campos">
+    <label class="campo" for="vend-login">Login do vendedor
+      <input type="text" id="vend-login" autocomplete="username" maxlength="80" placeholder="ex.: joao.silva">
+    </label>
+    <label class="campo" for="vend-senha">Senha
+      <input type="password" id="vend-senha" autocomplete="current-password" placeholder="Senha">
+    </label>
+    <button type="button" id="vend-entrar" class="btn btn-primary">Entrar</button>
+  </div>
+  <p id="vend-msg" class="msg-erro" role="alert" hidden></p>
+</div>
+
+<div id="vend-faixa" class="vendedor-faixa" hidden>
+  <span id="vend-nome"></span>
+  <button type="button" id="vend-sair" class="btn btn-ghost">Sair</button>
+</div>`;
+
 // Addresses that serve another page whole: links sent to customers read "/rastreio#CODE".
 const MESMA_PAGINA = { rastreio: 'rastreamento' };
 
@@ -85,6 +104,8 @@ export function valores(loja, hoje = new Date()) {
     cidades: listaTexto(loja.cidades),
     cidadePrincipal: `${lojaPrincipal.cidade} - ${lojaPrincipal.uf}`,
     mapaPrincipal: linkMapa(lojaPrincipal),
+    // The seller sign-in box of the pages that act for an ERP seller (the shared seller module fills it).
+    entradaVendedor: html(ENTRADA_VENDEDOR),
     opcoesCidades: html(loja.cidades.map((c) => `<option value="${esc(c)}">${esc(c)}</option>`).join('')),
     localPrincipal: `${lojaPrincipal.cidade} - ${lojaPrincipal.uf} · ${loja.regiao}`,
     opcoesLojas: html(loja.lojas.map((l) => `<option value="${esc(l.nome)}">${esc(l.nome)}</option>`).join('')),
