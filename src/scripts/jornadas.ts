@@ -1,6 +1,7 @@
 // The journeys report: a period's journeys with vehicle, odometer, checklist and the drivers'
 // hours, summed per driver and per plate, and exported as CSV. It only reads.
 import { baixarArquivo } from '../lib/baixar.js';
+import { criarContador } from '../lib/contador.js';
 import { TIPO_CSV } from '../lib/csv.js';
 import { fmtDia, fmtRelogio } from '../lib/formatos-erp.js';
 import { ehObjeto } from '../lib/objeto.js';
@@ -21,7 +22,7 @@ function iniciar(): void {
   const status = $('jor-status');
   const erro = $('jor-erro');
   let guardada: Resposta | null = null;
-  let pedido = 0;
+  const contador = criarContador();
 
   $('jor-aberta').textContent = fmtRelogio();
   const hoje = hojeNaLoja();
@@ -60,7 +61,7 @@ function iniciar(): void {
       status.textContent = 'Configuração da API ausente.';
       return;
     }
-    const meu = ++pedido;
+    const atual = contador.novo();
     mostrarErro('');
     status.textContent = 'Consultando jornadas…';
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -78,11 +79,11 @@ function iniciar(): void {
         dados = null;
       }
     } catch {
-      if (meu !== pedido) return;
+      if (!atual()) return;
       status.textContent = '';
       return mostrarErro('Sem conexão com o servidor agora.');
     }
-    if (meu !== pedido) return;
+    if (!atual()) return;
     const st = resposta.status;
     const falha = (t: string): void => {
       status.textContent = '';
