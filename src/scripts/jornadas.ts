@@ -6,7 +6,7 @@ import { TIPO_CSV } from '../lib/csv.js';
 import { fmtDia, fmtRelogio } from '../lib/formatos-erp.js';
 import { ehObjeto } from '../lib/objeto.js';
 import { apiBase } from '../lib/request.js';
-import { lerSessaoSistema } from '../lib/sessao.js';
+import { cabecalhoSessaoSistema } from '../lib/sessao.js';
 import { hojeNaLoja, somarDiasData } from '../lib/datas.js';
 import { desenharJornadas, desenharMotoristas, desenharPlacas, desenharResumo } from './jornadas/desenho.js';
 import { arquivoJornadas, nomeArquivoJornadas, parametros, reduzirPlaca, textoStatus, type Resposta } from './jornadas/regras.js';
@@ -64,9 +64,7 @@ function iniciar(): void {
     const atual = contador.novo();
     mostrarErro('');
     status.textContent = 'Consultando jornadas…';
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const s = lerSessaoSistema();
-    if (s) headers['X-Sessao-Sistema'] = s.sessao;
+    const headers = { 'Content-Type': 'application/json', ...cabecalhoSessaoSistema() };
     let resposta: Response;
     let dados: Resposta | null = null;
     try {
