@@ -1,5 +1,5 @@
 // The intranet page's pure rules and display formats: no DOM, so they are tested on their own.
-import { formatDataHora } from '../../lib/datas.js';
+import { diaLocal, formatDataHora } from '../../lib/datas.js';
 import type { Aviso, Chamado, Documento, Ferias } from '../../../wire/intranet.js';
 
 export type Cor = 'ambar' | 'verde' | 'azul' | 'vermelho' | 'cinza' | '';
@@ -51,7 +51,7 @@ export function fmtTamanho(n: unknown): string {
 
 /** Today's local date, YYYY-MM-DD, to compare with date-only values as text. */
 export function hojeLocal(agora: Date = new Date()): string {
-  return `${agora.getFullYear()}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}`;
+  return diaLocal(agora);
 }
 
 /** The value of a datetime-local field for an instant. */
