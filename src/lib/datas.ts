@@ -9,6 +9,11 @@ export function formatDataHora(instante: string | number | Date): string {
   return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
 }
 
+/** A day of the browser's own calendar, YYYY-MM-DD (a date field's value). */
+export function diaLocal(d: Date): string {
+  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
+}
+
 const FUSO_LOJA_MS = -3 * 3_600_000;
 
 /** The store's date, YYYY-MM-DD: UTC minus 3 hours all year, whatever the browser's zone. */

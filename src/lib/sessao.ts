@@ -33,6 +33,12 @@ export function gravarSessaoSistema(s: SessaoSistema): void {
   writeJson('session', CHAVE_SISTEMA, s);
 }
 
+/** The header that carries the stored session to the backend; none without a session. */
+export function cabecalhoSessaoSistema(): Record<string, string> {
+  const s = lerSessaoSistema();
+  return s ? { 'X-Sessao-Sistema': s.sessao } : {};
+}
+
 export function removerSessaoSistema(): void {
   removeKey('session', CHAVE_SISTEMA);
 }

@@ -1,11 +1,12 @@
 // The journeys report: a period's journeys with vehicle, odometer, checklist and the drivers'
 // hours, summed per driver and per plate, and exported as CSV. It only reads.
 import { baixarArquivo } from '../lib/baixar.js';
+import { criarContador } from '../lib/contador.js';
 import { TIPO_CSV } from '../lib/csv.js';
 import { fmtDia, fmtRelogio } from '../lib/formatos-erp.js';
 import { ehObjeto } from '../lib/objeto.js';
 import { apiBase } from '../lib/request.js';
-import { lerSessaoSistema } from '../lib/sessao.js';
+import { cabecalhoSessaoSistema } from '../lib/sessao.js';
 import { hojeNaLoja, somarDiasData } from '../lib/datas.js';
 import { desenharJornadas, desenharMotoristas, desenharPlacas, desenharResumo } from './jornadas/desenho.js';
 import { arquivoJornadas, nomeArquivoJornadas, parametros, reduzirPlaca, textoStatus, type Resposta } from './jornadas/regras.js';
@@ -21,7 +22,7 @@ function iniciar(): void {
   const status = $('jor-status');
   const erro = $('jor-erro');
   let guardada: Resposta | null = null;
-  let pedido = 0;
+  const contador = criarContador();
 
   $('jor-aberta').textContent = fmtRelogio();
   const hoje = hojeNaLoja();
@@ -60,12 +61,10 @@ function iniciar(): void {
       status.textContent = 'Configuração da API ausente.';
       return;
     }
-    const meu = ++pedido;
+    const atual = contador.novo();
     mostrarErro('');
     status.textContent = 'Consultando jornadas…';
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const s = lerSessaoSistema();
-    if (s) headers['X-Sessao-Sistema'] = s.sessao;
+    const headers = { 'Content-Type': 'application/json', ...cabecalhoSessaoSistema() };
     let resposta: Response;
     let dados: Resposta | null = null;
     try {
@@ -78,11 +77,11 @@ function iniciar(): void {
         dados = null;
       }
     } catch {
-      if (meu !== pedido) return;
+      if (!atual()) return;
       status.textContent = '';
       return mostrarErro('Sem conexão com o servidor agora.');
     }
-    if (meu !== pedido) return;
+    if (!atual()) return;
     const st = resposta.status;
     const falha = (t: string): void => {
       status.textContent = '';

@@ -1,6 +1,6 @@
 // The users section's own request function and sentences: every failure carries its status and code.
 import { cabecalhosAdmin, chaveAdmin } from '../../lib/admin.js';
-import { apiBase } from '../../lib/request.js';
+import { apiBase, lerCorpoJson } from '../../lib/request.js';
 import { ehObjeto } from '../../lib/objeto.js';
 
 export class FalhaUsuarios extends Error {
@@ -19,13 +19,7 @@ export async function api(caminho: string, opcoes: { method?: string; body?: str
   } catch (e) {
     throw new FalhaUsuarios(e instanceof Error && e.message ? e.message : '');
   }
-  let corpo: unknown = null;
-  try {
-    const t = await res.text();
-    corpo = t ? (JSON.parse(t) as unknown) : null;
-  } catch {
-    corpo = null;
-  }
+  const corpo = await lerCorpoJson(res);
   if (res.status < 200 || res.status >= 300) {
     const codigo = ehObjeto(corpo) && typeof corpo.error === 'string' && corpo.error ? corpo.error : `http_${res.status}`;
     throw new FalhaUsuarios(codigo, res.status);

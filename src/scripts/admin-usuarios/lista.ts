@@ -2,18 +2,15 @@
 import { el, forte } from '../../lib/dom.js';
 import { criarContador } from '../../lib/contador.js';
 import { chaveAdmin, temCred } from '../../lib/admin.js';
+import { formatDataHora } from '../../lib/datas.js';
 import { apiBase } from '../../lib/request.js';
 import { api, emailValido, erroMsg } from './api.js';
 import type { UsuarioAdmin, UsuariosResposta } from '../../../wire/admin-usuarios.js';
 
-const dois = (n: number) => String(n).padStart(2, '0');
-
 /** DD/MM/YYYY HH:MM in local time; "nunca" when empty; any other text as it is. */
 export function dataAcesso(v: unknown): string {
   if (v === null || v === undefined || v === '') return 'nunca';
-  const d = new Date(String(v));
-  if (Number.isNaN(d.getTime())) return String(v);
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
+  return formatDataHora(String(v)) || String(v);
 }
 
 const ativoDe = (u: { ativo: unknown }): boolean => u.ativo === true || u.ativo === 1;

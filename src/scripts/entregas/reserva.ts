@@ -2,6 +2,7 @@
 // status allows) and the two writes, separation and delivery.
 import { grade, seloStatus, tabela } from '../../lib/cartoes.js';
 import type { Dialogo } from '../../lib/dialogo.js';
+import { criarContador } from '../../lib/contador.js';
 import { el, forte } from '../../lib/dom.js';
 import { fmtData, fmtDataHora, fmtDinheiro, fmtNumero, pick, texto } from '../../lib/formatos-erp.js';
 import { ehObjeto } from '../../lib/objeto.js';
@@ -34,13 +35,13 @@ function falha(codigo: string): string {
 
 export function criarDialogoReserva(dialogo: Dialogo, vendedor: SessaoVendedorPagina, aoMudar: () => void): DialogoReserva {
   let aberta: Aberta | null = null;
-  let pedido = 0;
+  const contador = criarContador();
 
   async function abrir(id: number): Promise<void> {
-    const meu = ++pedido;
+    const vigente = contador.novo();
     if (!dialogo.aberto() || aberta?.id !== id) dialogo.abrir('Reserva', el('p', '', 'Carregando…'));
     const r = await vendedor.chamarAgente('reserva', { reservaId: id });
-    if (meu !== pedido || !dialogo.aberto()) return;
+    if (!vigente() || !dialogo.aberto()) return;
     if (!r.ok || !ehObjeto(r.corpo.reserva)) {
       aberta = null;
       return dialogo.corpo(el('p', '', 'Não foi possível carregar a reserva.'));

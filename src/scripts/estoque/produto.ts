@@ -1,6 +1,7 @@
 // The product dialog: the product in every store, the row of the card's store highlighted, and its movements.
 import { grade, tabela } from '../../lib/cartoes.js';
 import type { Dialogo } from '../../lib/dialogo.js';
+import { criarContador } from '../../lib/contador.js';
 import { el, forte } from '../../lib/dom.js';
 import { fmtDinheiro, fmtNumero } from '../../lib/formatos-erp.js';
 import { buscarMovimentos, tabelaMovimentos } from '../../lib/movimentos.js';
@@ -8,13 +9,13 @@ import type { SessaoVendedorPagina } from '../../lib/vendedor.js';
 import { lerLinha, linhasDe } from './linhas.js';
 
 export function criarDialogoProduto(dialogo: Dialogo, vendedor: SessaoVendedorPagina): { abrir(grade: string, loja: string, nome: string): Promise<void> } {
-  let pedido = 0;
+  const contador = criarContador();
 
   async function abrir(gradeId: string, loja: string, nome: string): Promise<void> {
-    const meu = ++pedido;
+    const vigente = contador.novo();
     dialogo.abrir(nome || 'Produto', el('p', '', 'Carregando…'));
     const r = await vendedor.chamarAgente('estoque', { produtoGradeId: Number.parseInt(gradeId, 10) || 0, lojaId: 0, limite: 50 });
-    if (meu !== pedido || !dialogo.aberto()) return;
+    if (!vigente() || !dialogo.aberto()) return;
     if (!r.ok) return dialogo.corpo(el('p', '', 'Não foi possível carregar o produto.'));
     const linhas = linhasDe(r.corpo).map(lerLinha);
     const emUso = linhas.find((l) => l.lojaId === loja);

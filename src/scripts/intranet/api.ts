@@ -1,7 +1,7 @@
 // The intranet's requests: the session header, 401 to the sign-in page, every failure a `FalhaApi`
 // with the code the backend answered.
 import { apiBase, lerCorpoJson } from '../../lib/request.js';
-import { lerSessaoSistema } from '../../lib/sessao.js';
+import { cabecalhoSessaoSistema as cabecalhoSessao } from '../../lib/sessao.js';
 import { enderecoLogin } from '../../lib/volta.js';
 import { baixarArquivo } from '../../lib/baixar.js';
 import { FalhaApi, mensagem } from './mensagens.js';
@@ -11,11 +11,6 @@ export { FalhaApi, mensagem } from './mensagens.js';
 /** How long the temporary address of a downloaded file lives. */
 export const LIBERAR_DOWNLOAD_MS = 15_000;
 export const MAX_ARQUIVO = 10 * 1024 * 1024;
-
-function cabecalhoSessao(): Record<string, string> {
-  const s = lerSessaoSistema();
-  return s ? { 'X-Sessao-Sistema': s.sessao } : {};
-}
 
 export function irParaLogin(): void {
   location.assign(enderecoLogin('/intranet', '', ''));

@@ -1,4 +1,5 @@
 // The intranet page's pure rules and display formats: no DOM, so they are tested on their own.
+import { diaLocal, formatDataHora } from '../../lib/datas.js';
 import type { Aviso, Chamado, Documento, Ferias } from '../../../wire/intranet.js';
 
 export type Cor = 'ambar' | 'verde' | 'azul' | 'vermelho' | 'cinza' | '';
@@ -21,9 +22,7 @@ const DATA_SO = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** Local dd/mm/yyyy hh:mm; "—" when empty; an unreadable value as it came. */
 export function fmtDataHora(v: string | null | undefined): string {
   if (!v) return '—';
-  const d = new Date(v);
-  if (Number.isNaN(d.getTime())) return v;
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
+  return formatDataHora(v) || v;
 }
 
 /** dd/mm/yyyy; a date-only value is split, never read as a UTC instant (which would show the day before). */
@@ -52,7 +51,7 @@ export function fmtTamanho(n: unknown): string {
 
 /** Today's local date, YYYY-MM-DD, to compare with date-only values as text. */
 export function hojeLocal(agora: Date = new Date()): string {
-  return `${agora.getFullYear()}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}`;
+  return diaLocal(agora);
 }
 
 /** The value of a datetime-local field for an instant. */

@@ -1,6 +1,7 @@
 // Requests of the drivers' app: the token only ever in the `Authorization` header, a 401 ends the
 // session, and every answer's `Date` tells how far the phone's clock is from the server's.
-import { apiBase } from '../../lib/request.js';
+import { ehObjeto } from '../../lib/objeto.js';
+import { apiBase, lerCorpoJson } from '../../lib/request.js';
 import { readText, removeKey, writeText } from '../../lib/storage.js';
 
 export const CHAVE_TOKEN = 'korvelMotoristaToken';
@@ -38,14 +39,8 @@ export function criarApi(aoExpirar: () => void): Api {
       const data = Date.parse(res.headers.get('date') ?? '');
       // The header has whole seconds: half a second either way is noise.
       if (Number.isFinite(data)) desvio = Date.now() - (data + 500);
-      let corpo: Record<string, unknown> | null = null;
-      try {
-        const t = await res.text();
-        const v: unknown = t ? JSON.parse(t) : null;
-        corpo = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-      } catch {
-        corpo = null;
-      }
+      const v = await lerCorpoJson(res);
+      const corpo = ehObjeto(v) ? v : null;
       if (res.status === 401 && rota !== 'entrar') {
         removeKey('local', CHAVE_TOKEN);
         aoExpirar();

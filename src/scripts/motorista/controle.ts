@@ -205,14 +205,18 @@ export function criarControle(els: Elementos, s: Servicos, e: Estado): { ligar()
   }
   const idDoRegistro = (r: Registro): string => `oc-${r.reserva_id}-${r.em}`;
 
-  function expirou(): void {
+  function voltarAoLogin(mensagem: string): void {
     tomarJornada(null);
     e.motorista = null;
     e.rota = [];
     mostrar(true);
     avisar('');
-    els.entrarErro.textContent = EXPIROU;
+    els.entrarErro.textContent = mensagem;
     desenharStatus();
+  }
+
+  function expirou(): void {
+    voltarAoLogin(EXPIROU);
   }
 
   async function entrar(ev: SubmitEvent): Promise<void> {
@@ -409,13 +413,7 @@ export function criarControle(els: Elementos, s: Servicos, e: Estado): { ligar()
       const n = s.envio.fila().acoes.length;
       if (n > 0 && !window.confirm(`Há ${n} ${n === 1 ? 'ação ainda não enviada' : 'ações ainda não enviadas'}. Elas ficam guardadas neste celular até você entrar de novo. Sair assim mesmo?`)) return;
       s.api.esquecerToken();
-      tomarJornada(null);
-      e.motorista = null;
-      e.rota = [];
-      mostrar(true);
-      avisar('');
-      els.entrarErro.textContent = '';
-      desenharStatus();
+      voltarAoLogin('');
     });
     els.atualizar.addEventListener('click', () => void carregarDia());
     els.verMapa.addEventListener('click', () => void abrirMapa());

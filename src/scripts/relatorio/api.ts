@@ -2,7 +2,7 @@
 import { ehObjeto } from '../../lib/objeto.js';
 import { request, type Answer } from '../../lib/request.js';
 import { enderecoLogin } from '../../lib/volta.js';
-import { lerSessaoSistema } from '../../lib/sessao.js';
+import { cabecalhoSessaoSistema } from '../../lib/sessao.js';
 import { MAX_DIAS } from '../../../wire/relatorio-filtros.js';
 
 const MENSAGENS: Record<string, string> = {
@@ -42,16 +42,12 @@ export function irParaLogin(): void {
   location.replace(enderecoLogin(location.pathname, location.search, location.hash));
 }
 
-export function cabecalhoSessao(): Record<string, string> {
-  const s = lerSessaoSistema();
-  return s ? { 'X-Sessao-Sistema': s.sessao } : {};
-}
 
 /** POST "/api/sistema/" + `rota`, judged as the report reads every answer. */
 export async function apiRel(rota: string, body: unknown = {}, atualizar = false): Promise<Record<string, unknown>> {
   let r: Answer;
   try {
-    r = await request(`/api/sistema/${rota}`, { method: 'POST', json: body, fresh: true, headers: { ...cabecalhoSessao(), ...(atualizar ? { 'X-Rel-Atualizar': '1' } : {}) } });
+    r = await request(`/api/sistema/${rota}`, { method: 'POST', json: body, fresh: true, headers: { ...cabecalhoSessaoSistema(), ...(atualizar ? { 'X-Rel-Atualizar': '1' } : {}) } });
   } catch {
     throw new FalhaRel('rede');
   }

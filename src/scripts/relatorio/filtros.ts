@@ -1,4 +1,5 @@
 // The filter form as the body of "relatorio-vendas", with the page's own three checks.
+import { diaLocal } from '../../lib/datas.js';
 import { conferirPeriodo, POR_PAGINA } from '../../../wire/relatorio-filtros.js';
 import type { FiltroRelatorio } from '../../../wire/relatorio.js';
 
@@ -68,6 +69,5 @@ export function montarFiltros(f: Formulario, sort: Pick<FiltroRelatorio, 'ordem'
 
 /** Local dates of the default period: the first of the month to today. */
 export function periodoPadrao(hoje = new Date()): { de: string; ate: string } {
-  const d = (x: Date): string => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
-  return { de: d(new Date(hoje.getFullYear(), hoje.getMonth(), 1)), ate: d(hoje) };
+  return { de: diaLocal(new Date(hoje.getFullYear(), hoje.getMonth(), 1)), ate: diaLocal(hoje) };
 }

@@ -1,8 +1,8 @@
 // Who may use the page, and the filter lists.
 import { request } from '../../lib/request.js';
 import { ehObjeto } from '../../lib/objeto.js';
-import { lerSessaoSistema } from '../../lib/sessao.js';
-import { apiRel, cabecalhoSessao, codigoDe, irParaLogin, mensagem } from './api.js';
+import { cabecalhoSessaoSistema, lerSessaoSistema } from '../../lib/sessao.js';
+import { apiRel, codigoDe, irParaLogin, mensagem } from './api.js';
 import { aviso, type Elementos } from './estado.js';
 
 const PAPEIS_DO_RELATORIO = ['admin', 'gestor', 'rh'];
@@ -18,7 +18,7 @@ export async function verificarAcesso(el: Elementos): Promise<Acesso> {
   }
   let r;
   try {
-    r = await request('/api/intranet/perfil', { headers: cabecalhoSessao(), fresh: true });
+    r = await request('/api/intranet/perfil', { headers: cabecalhoSessaoSistema(), fresh: true });
   } catch {
     aviso(el, mensagem('rede'), true);
     return 'parar';
