@@ -12,14 +12,10 @@ import { fail } from '../errors.js';
 import { dataDaLoja, diaValido, diasDoPeriodo, somarDias } from '../rules/datas.js';
 import { horasDaJornada, resumirGrupos, type RegrasJornada } from '../rules/jornadas.js';
 import { FalhaJornadas, JornadasQuery, LIMITE_JORNADAS, MAX_DIAS_PERIODO, RelatorioJornadas } from '../../wire/jornadas.js';
+import { reduzirPlaca } from '../../wire/jornadas-regras.js';
 
 const CONSULTAS_POR_MINUTO = 30;
 const MINUTO = 60_000;
-
-/** The plate as the page reduces it: upper-case letters and digits, at most 7. */
-export function reduzirPlaca(v: string): string {
-  return v.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 7);
-}
 
 /** The report of every journey found: `limite` of them listed, the summary over all. */
 export async function montarRelatorio(db: Db, regras: RegrasJornada, f: FiltroRelatorio, limite: number, agora: number): Promise<RelatorioJornadas> {
