@@ -1,6 +1,6 @@
 // GET "/api/jornadas": the journeys report, with the drivers' hours judged against the settings.
 import { Type, type Static } from 'typebox';
-import { ItemChecklist } from './motoristas.js';
+import { CamposJornada } from './motoristas.js';
 
 export const LIMITE_JORNADAS = 300;
 export const MAX_DIAS_PERIODO = 366;
@@ -28,16 +28,7 @@ export const JornadaRelatorio = Type.Object(
     motorista_id: Type.Integer(),
     motorista: Type.String(),
     cd_vendedor: Type.String(),
-    placa: Type.String(),
-    inicio_em: Type.String(),
-    fim_em: Type.Union([Type.String(), Type.Null()]),
-    aberta: Type.Boolean(),
-    km_saida: Type.Number(),
-    km_chegada: Type.Union([Type.Number(), Type.Null()]),
-    km_percorrido: Type.Union([Type.Number(), Type.Null()]),
-    checklist: Type.Array(ItemChecklist),
-    obs_saida: Type.String(),
-    obs_chegada: Type.String(),
+    ...CamposJornada,
     horas: Type.Object(
       {
         direcao_max_min: Type.Union([Type.Integer(), Type.Null()]),

@@ -30,23 +30,21 @@ export type JornadasMotoristaQuery = Static<typeof JornadasMotoristaQuery>;
 
 export const ItemChecklist = Type.Object({ id: Type.String(), nome: Type.String(), ok: Type.Boolean() }, { additionalProperties: false });
 
-export const JornadaMotorista = Type.Object(
-  {
-    id: Type.Integer(),
-    dia: Type.String(),
-    placa: Type.String(),
-    inicio_em: Type.String(),
-    fim_em: Type.Union([Type.String(), Type.Null()]),
-    aberta: Type.Boolean(),
-    km_saida: Type.Number(),
-    km_chegada: Type.Union([Type.Number(), Type.Null()]),
-    km_percorrido: Type.Union([Type.Number(), Type.Null()]),
-    checklist: Type.Array(ItemChecklist),
-    obs_saida: Type.String(),
-    obs_chegada: Type.String(),
-  },
-  { additionalProperties: false },
-);
+/** A journey's own fields, after its id and day: the driver's list and the journeys report both carry them. */
+export const CamposJornada = {
+  placa: Type.String(),
+  inicio_em: Type.String(),
+  fim_em: Type.Union([Type.String(), Type.Null()]),
+  aberta: Type.Boolean(),
+  km_saida: Type.Number(),
+  km_chegada: Type.Union([Type.Number(), Type.Null()]),
+  km_percorrido: Type.Union([Type.Number(), Type.Null()]),
+  checklist: Type.Array(ItemChecklist),
+  obs_saida: Type.String(),
+  obs_chegada: Type.String(),
+};
+
+export const JornadaMotorista = Type.Object({ id: Type.Integer(), dia: Type.String(), ...CamposJornada }, { additionalProperties: false });
 export type JornadaMotorista = Static<typeof JornadaMotorista>;
 
 export const MotoristaPainel = Type.Object(

@@ -1,5 +1,6 @@
 // The store's own tracked deliveries: the record, its code, and every status change with its time.
 import type { Db } from './index.js';
+import { semCuringas } from './texto.js';
 import { sql, type Selectable } from 'kysely';
 import { ehPostgres } from './dialeto.js';
 import type { EntregaRow } from './schema.js';
@@ -120,11 +121,6 @@ export interface FiltroEntregas {
   /** Folded search text (lower case, no accents), matched inside code, customer, town and order. */
   termo?: string;
   limite: number;
-}
-
-/** LIKE's own characters, escaped with "\\" so a typed "%" or "_" matches itself. */
-function semCuringas(s: string): string {
-  return s.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
 // The accented letters of Portuguese and their plain forms, for a search that ignores accents.

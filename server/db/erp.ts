@@ -1,6 +1,7 @@
 // Tables of the ERP stand-in: stores, sellers, their sessions, customers.
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from './index.js';
+import { semCuringas } from './texto.js';
 import { dobrar } from '../rules/busca.js';
 import { textoBuscaCliente } from '../rules/clientes.js';
 import type { ErpClienteRow, ErpLojaRow, ErpVendedorRow } from './schema.js';
@@ -53,9 +54,6 @@ export interface ClienteErp {
   fone: string;
   cidade: string;
 }
-
-// LIKE's own wildcards in a typed term are matched as themselves.
-const semCuringas = (s: string): string => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /**
  * Customers whose folded text holds every word of the term; a word of digits and punctuation

@@ -1,6 +1,7 @@
 // The document library. Who may see a document is the rule's decision; the list filters by it in SQL.
 import { sql } from 'kysely';
 import type { Db } from './index.js';
+import { semCuringas } from './texto.js';
 import { excluirArquivos, gravarArquivo, type ArquivoNovo } from './intranet-arquivos.js';
 import { dobrar, type Pessoa } from '../rules/intranet.js';
 
@@ -53,9 +54,6 @@ function documentosQuery(db: Db) {
     ]);
 }
 
-/** `%`, `_` and the escape itself lose their LIKE meaning. */
-const literal = (s: string): string => s.replace(/[\\%_]/g, (c) => `\\${c}`);
-
 /** The documents `p` may see, every word of `q` in title or description (case and accents ignored). */
 export async function listarDocumentos(db: Db, p: Pessoa, filtro: { q: string; categoria: string }): Promise<Documento[]> {
   let q = documentosQuery(db);
@@ -69,7 +67,7 @@ export async function listarDocumentos(db: Db, p: Pessoa, filtro: { q: string; c
   }
   if (filtro.categoria) q = q.where('d.categoria', '=', filtro.categoria);
   for (const palavra of dobrar(filtro.q).split(' ').filter(Boolean)) {
-    q = q.where(sql<boolean>`d.busca LIKE ${`%${literal(palavra)}%`} ESCAPE '\\'`);
+    q = q.where(sql<boolean>`d.busca LIKE ${`%${semCuringas(palavra)}%`} ESCAPE '\\'`);
   }
   return q.orderBy('d.atualizado_em', 'desc').orderBy('d.id', 'desc').limit(500).execute();
 }

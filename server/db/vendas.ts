@@ -3,6 +3,7 @@
 // in centavos and quantities in thousandths, summed by the database as whole numbers on both dialects.
 import { sql, type Insertable } from 'kysely';
 import type { Db } from './index.js';
+import { semCuringas } from './texto.js';
 import { ehPostgres } from './dialeto.js';
 import type { OperacaoCentavos, ProdutoCentavos } from '../rules/relatorio.js';
 import type { ErpListaRow, ErpVendaItemRow, ErpVendaPagamentoRow, ErpVendaRow } from './schema.js';
@@ -90,8 +91,7 @@ export interface ClienteRelatorio {
 export async function buscarClientesRelatorio(db: Db, palavras: readonly string[], limite: number): Promise<ClienteRelatorio[]> {
   if (palavras.length === 0) return [];
   let q = db.selectFrom('erp_clientes').select(['id', 'cd', 'nome', 'fantasia', 'doc', 'ativo']);
-  // LIKE's own wildcards in a typed word are matched as themselves.
-  for (const p of palavras) q = q.where(sql<boolean>`busca LIKE ${'%' + p.replace(/[\\%_]/g, (c) => '\\' + c) + '%'} ESCAPE '\\'`);
+  for (const p of palavras) q = q.where(sql<boolean>`busca LIKE ${'%' + semCuringas(p) + '%'} ESCAPE '\\'`);
   return q.orderBy('ativo', 'desc').orderBy('nome').orderBy('id').limit(limite).execute();
 }
 

@@ -6,7 +6,7 @@ import { mkdirSync, renameSync, writeFileSync, existsSync, rmSync } from 'node:f
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import { HttpError } from '../errors.js';
-import { ASSINATURAS } from '../rules/arquivos.js';
+import { ASSINATURAS, base64Estrito } from '../rules/arquivos.js';
 
 export const MAX_BYTES = 5 * 1024 * 1024;
 export const MAX_PIXELS = 40_000_000;
@@ -36,8 +36,7 @@ export function lerDataUrl(dataUrl: unknown): Buffer {
   const m = /^data:image\/(jpeg|jpg|png|webp);base64,/i.exec(dataUrl.slice(0, 40));
   if (!m) throw invalida();
   const b64 = dataUrl.slice(m[0].length);
-  // Checked before decoding: Node's decoder skips what it does not know instead of refusing it.
-  if (b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) throw invalida();
+  if (!base64Estrito(b64)) throw invalida();
   if ((b64.length / 4) * 3 > MAX_BYTES + 2) throw grande();
   const bytes = Buffer.from(b64, 'base64');
   if (bytes.length > MAX_BYTES) throw grande();

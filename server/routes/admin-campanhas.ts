@@ -10,11 +10,10 @@ import { dataDaLoja } from '../rules/datas.js';
 import { escolherNoAr } from '../rules/campanhas.js';
 import { falhou } from '../rules/escritas.js';
 import { escritaDeCampanha, validarCampanha } from '../rules/campanha-escrita.js';
-import { IdParams, OkResposta, lerId } from '../../wire/admin-comum.js';
+import { IdParams, OkResposta } from '../../wire/admin-comum.js';
+import { idDoCaminho } from './admin-comum.js';
 import { CampanhaAdminResposta, CampanhaEscrita, CampanhasAdminResposta } from '../../wire/admin-campanhas.js';
 import type { Campanha } from '../../wire/campanhas.js';
-
-const idDoCaminho = (v: string): number => lerId(v) ?? fail(400, 'id_invalido');
 
 const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   aceitarCorpoVazio(app);

@@ -16,7 +16,8 @@ import {
 import { palavrasDaBusca } from '../rules/busca.js';
 import { textoLimpo } from '../rules/escritas.js';
 import { deMilesimos, diferencaContagem, ehTipoMovimento, emMilesimos, QTD_MAX, QTD_MIN, saldoEfetivo } from '../rules/estoque.js';
-import { IdParams, OkResposta, lerId } from '../../wire/admin-comum.js';
+import { IdParams, OkResposta } from '../../wire/admin-comum.js';
+import { idDoCaminho } from './admin-comum.js';
 import {
   ContagemPedido, EncerramentoResposta, EncerrarPedido, InventarioDetalheResposta, InventarioNovo, InventarioResposta, InventariosResposta,
   ListaConsulta, MovimentoPedido, MovimentoResposta, MovimentosResposta, SaldosResposta, type Inventario,
@@ -31,7 +32,6 @@ const BUSCA_MAX = 100;
 const USUARIO_ADMIN = 'administrador';
 
 const iso = (ms: number | null): string => (ms === null ? '' : new Date(ms).toISOString());
-const idDoCaminho = (v: string): number => lerId(v) ?? fail(400, 'id_invalido');
 
 /** A list's `limit`: absent is the page's, else a whole number from 1 to 100. */
 function limiteDe(v: string | undefined, padrao: number): number {

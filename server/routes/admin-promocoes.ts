@@ -10,10 +10,9 @@ import { violaUnico } from '../db/erros.js';
 import { dataDaLoja } from '../rules/datas.js';
 import { falhou } from '../rules/escritas.js';
 import { escritaDe, validarPromocao } from '../rules/promocao-escrita.js';
-import { IdParams, OkResposta, lerId } from '../../wire/admin-comum.js';
+import { IdParams, OkResposta } from '../../wire/admin-comum.js';
+import { idDoCaminho } from './admin-comum.js';
 import { PromocaoAdminResposta, PromocaoEscrita, PromocoesAdminResposta } from '../../wire/admin-promocoes.js';
-
-const idDoCaminho = (v: string): number => lerId(v) ?? fail(400, 'id_invalido');
 
 /** A save that collides with another promotion's coupon code (two saves at once included). */
 async function semColisao<T>(escrita: Promise<T>): Promise<T> {

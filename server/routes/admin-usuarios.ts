@@ -9,12 +9,11 @@ import { fail } from '../errors.js';
 import { alterarUsuario, buscarUsuarioPorId, excluirUsuario, inserirUsuario, listarUsuarios, normalizarEmail, type MudancaUsuario, type Usuario } from '../db/usuarios.js';
 import { outrosAdminsAtivos, papelDoUsuario } from '../db/perfis.js';
 import { violaUnico } from '../db/erros.js';
-import { IdParams, OkResposta, lerId } from '../../wire/admin-comum.js';
+import { IdParams, OkResposta } from '../../wire/admin-comum.js';
+import { idDoCaminho } from './admin-comum.js';
 import {
   NOME_MAX, NOME_MIN, SENHA_MAX, SENHA_MIN, UsuarioEscrita, UsuarioResposta, UsuariosResposta, emailValido, type UsuarioAdmin,
 } from '../../wire/admin-usuarios.js';
-
-const idDoCaminho = (v: string): number => lerId(v) ?? fail(400, 'id_invalido');
 
 function usuarioAdmin(u: Usuario): UsuarioAdmin {
   return { id: u.id, nome: u.nome, email: u.email, ativo: u.ativo === 1, ultimoAcessoEm: u.ultimo_acesso ?? '' };

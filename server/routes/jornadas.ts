@@ -9,27 +9,13 @@ import { jornadaDoMotorista, type FiltroRelatorio } from '../db/jornadas.js';
 import { dadosDoRelatorio } from '../db/relatorio-jornadas.js';
 import { listarMotoristas } from '../db/motoristas.js';
 import { fail } from '../errors.js';
-import { dataDaLoja, somarDias } from '../rules/datas.js';
+import { dataDaLoja, diaValido, diasDoPeriodo, somarDias } from '../rules/datas.js';
 import { horasDaJornada, resumirGrupos, type RegrasJornada } from '../rules/jornadas.js';
 import { FalhaJornadas, JornadasQuery, LIMITE_JORNADAS, MAX_DIAS_PERIODO, RelatorioJornadas } from '../../wire/jornadas.js';
+import { reduzirPlaca } from '../../wire/jornadas-regras.js';
 
 const CONSULTAS_POR_MINUTO = 30;
 const MINUTO = 60_000;
-const DIA = 86_400_000;
-
-/** A real calendar date, YYYY-MM-DD ("2026-02-30" is none). */
-function dataValida(v: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const d = new Date(`${v}T12:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
-}
-
-const diasEntre = (de: string, ate: string): number => Math.round((Date.parse(`${ate}T12:00:00Z`) - Date.parse(`${de}T12:00:00Z`)) / DIA) + 1;
-
-/** The plate as the page reduces it: upper-case letters and digits, at most 7. */
-export function reduzirPlaca(v: string): string {
-  return v.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 7);
-}
 
 /** The report of every journey found: `limite` of them listed, the summary over all. */
 export async function montarRelatorio(db: Db, regras: RegrasJornada, f: FiltroRelatorio, limite: number, agora: number): Promise<RelatorioJornadas> {
@@ -74,9 +60,9 @@ const routes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const hoje = dataDaLoja();
       const de = q.de?.trim() || somarDias(hoje, -29);
       const ate = q.ate?.trim() || hoje;
-      if (!dataValida(de) || !dataValida(ate)) fail(400, 'data_invalida', { dica: 'Informe datas válidas no formato AAAA-MM-DD.' });
+      if (!diaValido(de) || !diaValido(ate)) fail(400, 'data_invalida', { dica: 'Informe datas válidas no formato AAAA-MM-DD.' });
       if (de > ate) fail(400, 'periodo_invalido', { dica: 'A data inicial é posterior à final.' });
-      if (diasEntre(de, ate) > MAX_DIAS_PERIODO) fail(400, 'periodo_muito_longo', { dica: `Escolha um período de até ${MAX_DIAS_PERIODO} dias.` });
+      if (diasDoPeriodo(de, ate) > MAX_DIAS_PERIODO) fail(400, 'periodo_muito_longo', { dica: `Escolha um período de até ${MAX_DIAS_PERIODO} dias.` });
       const motoristaTexto = q.motorista?.trim() ?? '';
       if (motoristaTexto !== '' && !/^\d{1,9}$/.test(motoristaTexto)) fail(400, 'motorista_invalido', { dica: 'Escolha o motorista na lista.' });
       const limiteTexto = q.limite?.trim() ?? '';

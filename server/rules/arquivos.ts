@@ -87,6 +87,11 @@ export function detectarTipo(b: Buffer): TipoArquivo | undefined {
   return undefined;
 }
 
+/** Standard-alphabet, padded base64; checked before decoding, since Node's decoder skips what it does not know instead of refusing it. */
+export function base64Estrito(s: string): boolean {
+  return s.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(s);
+}
+
 export type ConferenciaArquivo = { ok: true; tipo: TipoArquivo } | { ok: false; erro: 'arquivo_invalido' | 'arquivo_muito_grande' | 'tipo_nao_permitido' | 'imagem_invalida' };
 
 /**
@@ -94,8 +99,7 @@ export type ConferenciaArquivo = { ok: true; tipo: TipoArquivo } | { ok: false; 
  * `recusa` is the code of a kind not allowed: "imagem_invalida" for pictures.
  */
 export function conferirArquivo(base64: string, permitidos: readonly TipoArquivo[], recusa: 'tipo_nao_permitido' | 'imagem_invalida'): ConferenciaArquivo & { bytes?: Buffer } {
-  // Node's decoder skips what it does not know instead of refusing it: checked first.
-  if (base64.length === 0 || base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return { ok: false, erro: 'arquivo_invalido' };
+  if (base64.length === 0 || !base64Estrito(base64)) return { ok: false, erro: 'arquivo_invalido' };
   if ((base64.length / 4) * 3 - 2 > MAX_ARQUIVO) return { ok: false, erro: 'arquivo_muito_grande' };
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length === 0) return { ok: false, erro: 'arquivo_invalido' };

@@ -14,6 +14,18 @@ export function dentroDoPeriodo(dia: string, inicio: string | null | undefined, 
   return (!inicio || inicio.slice(0, 10) <= dia) && (!fim || fim.slice(0, 10) >= dia);
 }
 
+/** A real calendar date written YYYY-MM-DD ("2026-02-30" is none). */
+export function diaValido(v: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const d = new Date(`${v}T12:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
+}
+
+/** Days from `inicio` to `fim` (YYYY-MM-DD), both counted. */
+export function diasDoPeriodo(inicio: string, fim: string): number {
+  return Math.round((Date.parse(`${fim}T00:00:00Z`) - Date.parse(`${inicio}T00:00:00Z`)) / 86_400_000) + 1;
+}
+
 /** The store date `n` days after `dia` (before, for a negative n), YYYY-MM-DD. */
 export function somarDias(dia: string, n: number): string {
   const t = Date.parse(`${dia.slice(0, 10)}T12:00:00Z`) + n * 86_400_000; // noon: no daylight-saving edge reaches it

@@ -1,7 +1,7 @@
 // Who may see and change what on the intranet, as plain functions over plain records. The pages
 // hide what a profile cannot use; these are the checks that count.
 import { flagsDoPapel, type Papel } from './papeis.js';
-import { dataDaLoja } from './datas.js';
+import { dataDaLoja, diasDoPeriodo, diaValido } from './datas.js';
 
 /** The person behind a request; `id` is null for the administrator's credential, which is no user. */
 export interface Pessoa {
@@ -116,19 +116,9 @@ export function protocolo(ano: number, seq: number): string {
 export const STATUS_FERIAS = ['solicitada', 'aprovada', 'rejeitada', 'cancelada'] as const;
 export const MAX_DIAS_FERIAS = 60;
 
-const DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A real calendar date written YYYY-MM-DD ("2026-02-30" is not one). */
+/** A real calendar date written YYYY-MM-DD ("2026-02-30" is not one), from 1900 on. */
 export function dataValida(s: string): boolean {
-  const m = DATA.exec(s);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]) && Number(m[1]) >= 1900;
-}
-
-/** Days from `inicio` to `fim`, both counted. */
-export function diasDoPeriodo(inicio: string, fim: string): number {
-  return Math.round((Date.parse(`${fim}T00:00:00Z`) - Date.parse(`${inicio}T00:00:00Z`)) / 86_400_000) + 1;
+  return diaValido(s) && Number(s.slice(0, 4)) >= 1900;
 }
 
 export type PeriodoConferido = { ok: true; dias: number } | { ok: false; erro: 'data_invalida' | 'datas_invalidas' | 'periodo_muito_longo' };

@@ -11,8 +11,7 @@ import { comentarChamado, criarChamado, buscarChamado, mudarChamado } from '../i
 import { criarHolerite, solicitarFerias, mudarFerias } from '../intranet-rh.js';
 import { CHAVE_DEMO, criarLink, gravarContatoWhatsapp } from '../intranet-links.js';
 import { gravarConfig } from '../config.js';
-import { dataDaLoja, somarDias } from '../../rules/datas.js';
-import { diasDoPeriodo } from '../../rules/intranet.js';
+import { dataDaLoja, diasDoPeriodo, somarDias } from '../../rules/datas.js';
 import type { Papel } from '../../rules/papeis.js';
 import type { SenhasDemo } from './senhas.js';
 
