@@ -1,21 +1,20 @@
 // What the journeys report computes before drawing: dates, the query, the breach labels, the
 // status line and the CSV file. No DOM here.
+import { reduzirPlaca } from '../../../wire/jornadas-regras.js';
 import { celulaCsv, montarCsv } from '../../lib/csv.js';
 import { hojeNaLoja, somarDiasData } from '../../lib/datas.js';
 import { fmtHora } from '../../lib/formatos-erp.js';
 import { itemOk, itensDe, nomeItem } from '../../lib/jornada.js';
 import type { RelatorioJornadas, Regras } from '../../../wire/jornadas.js';
 
+// The plate rule is the server's own, so the page asks for what the route will match.
+export { reduzirPlaca };
+
 export type Resposta = Partial<RelatorioJornadas> & Record<string, unknown>;
 export type JornadaLida = Record<string, unknown>;
 
 /** The CSV field routine of the report: the one writer's cell, quoted only when it must be. */
 export const campoCsv = (v: string | number | null | undefined): string => celulaCsv(v, { aspas: 'se-preciso' });
-
-/** Upper case, letters A–Z and digits only, at most 7 characters. */
-export function reduzirPlaca(v: string): string {
-  return v.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 7);
-}
 
 /** The default period: the 30 days ending today (the store's date). */
 export function periodoPadrao(agora = new Date()): { de: string; ate: string } {
